@@ -1,0 +1,78 @@
+/** Toast, modal and loading indicator over Vant. */
+import { closeToast, showDialog, showLoadingToast, showToast as vantToast } from 'vant'
+import 'vant/es/toast/style/index'
+import 'vant/es/dialog/style/index'
+
+export interface ToastOptions {
+  title: string
+  icon?: 'success' | 'error' | 'loading' | 'none'
+  /** A picture shown in place of the icon. */
+  image?: string
+  /** Milliseconds; 1500 unless the page says otherwise. */
+  duration?: number
+  mask?: boolean
+}
+
+export function showToast(options: ToastOptions | string): void {
+  const o = typeof options === 'string' ? { title: options } : options
+  const icon = o.image || (o.icon === 'success' ? 'success' : o.icon === 'error' ? 'fail' : undefined)
+  vantToast({
+    message: o.title,
+    type: o.icon === 'loading' ? 'loading' : icon ? 'success' : 'text',
+    icon,
+    duration: o.duration ?? 1500,
+    forbidClick: !!o.mask,
+    wordBreak: 'break-word',
+  })
+}
+
+export function hideToast(): void {
+  closeToast()
+}
+
+export function showLoading(title = '加载中'): void {
+  showLoadingToast({ message: title, forbidClick: true, duration: 0 })
+}
+
+export function hideLoading(): void {
+  closeToast()
+}
+
+export interface ModalOptions {
+  title?: string
+  content?: string
+  showCancel?: boolean
+  confirmText?: string
+  cancelText?: string
+}
+
+export interface ModalResult {
+  confirm: boolean
+  cancel: boolean
+}
+
+let modalChain: Promise<unknown> = Promise.resolve()
+
+/**
+ * A modal dialog. Modals queue: a second one opens when the first is closed, so
+ * neither loses its answer.
+ */
+export function showModal(options: ModalOptions): Promise<ModalResult> {
+  const next = modalChain.then(() =>
+    showDialog({
+      title: options.title ?? '',
+      message: options.content ?? '',
+      showCancelButton: options.showCancel ?? true,
+      confirmButtonText: options.confirmText || '确定',
+      cancelButtonText: options.cancelText || '取消',
+      confirmButtonColor: '#16A951',
+      closeOnPopstate: false,
+      messageAlign: 'center',
+    }).then(
+      () => ({ confirm: true, cancel: false }),
+      () => ({ confirm: false, cancel: true }),
+    ),
+  )
+  modalChain = next
+  return next
+}

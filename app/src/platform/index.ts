@@ -1,0 +1,44 @@
+/**
+ * The runtime layer the pages call. A native shell can replace any module here
+ * without touching pages.
+ */
+import { BrowserHistory, Navigator, type PageInstance } from './navigation'
+
+export const navigator = new Navigator()
+
+function move(fn: () => PageInstance): Promise<void> {
+  try {
+    fn()
+    return Promise.resolve()
+  } catch (err) {
+    console.error(err)
+    return Promise.reject(err)
+  }
+}
+
+export const push = (url: string) => move(() => navigator.push(url))
+export const redirect = (url: string) => move(() => navigator.redirect(url))
+export const switchTab = (url: string) => move(() => navigator.switchTab(url))
+export const relaunch = (url: string) => move(() => navigator.relaunch(url))
+export const back = (delta = 1) => navigator.back(delta)
+export const quit = () => navigator.quit()
+export const stopPullDownRefresh = () => navigator.stopPullDownRefresh()
+export const currentPages = () => [...navigator.stack]
+
+/** Opens the page the address bar names (or the entry page) and starts mirroring. */
+export function startNavigation(): PageInstance {
+  const history = new BrowserHistory(navigator)
+  const first = navigator.open(history.initialUrl())
+  history.start(first)
+  navigator.mirror = history
+  return first
+}
+
+export * from './storage'
+export * as events from './events'
+export * from './dialogs'
+export * from './device'
+export * from './lifecycle'
+export { uploadFile, downloadFile, request as platformRequest } from './transport'
+export type { PlatformResponse, FailureRecord, UploadProgress } from './transport'
+export type { PageInstance, Query } from './navigation'

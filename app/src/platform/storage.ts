@@ -1,0 +1,47 @@
+/**
+ * Key-value storage over localStorage. Values are kept as JSON so that booleans,
+ * records and texts come back with their type.
+ */
+
+function backend(): Storage | undefined {
+  try {
+    return typeof localStorage === 'undefined' ? undefined : localStorage
+  } catch {
+    return undefined // storage disabled (private mode, sandboxed frame)
+  }
+}
+
+export function getStorageSync<T = unknown>(key: string): T | '' {
+  const raw = backend()?.getItem(key)
+  if (raw === null || raw === undefined) return ''
+  try {
+    return JSON.parse(raw) as T
+  } catch {
+    return raw as unknown as T
+  }
+}
+
+export function setStorageSync(key: string, value: unknown): void {
+  try {
+    backend()?.setItem(key, JSON.stringify(value ?? null))
+  } catch {
+    // quota exceeded: the value simply is not kept, like a full device
+  }
+}
+
+export function removeStorageSync(key: string): void {
+  backend()?.removeItem(key)
+}
+
+/** Asynchronous forms: resolve on a later tick, as a device's storage would. */
+export function getStorage<T = unknown>(key: string): Promise<T | ''> {
+  return Promise.resolve().then(() => getStorageSync<T>(key))
+}
+
+export function setStorage(key: string, value: unknown): Promise<void> {
+  return Promise.resolve().then(() => setStorageSync(key, value))
+}
+
+export function removeStorage(key: string): Promise<void> {
+  return Promise.resolve().then(() => removeStorageSync(key))
+}

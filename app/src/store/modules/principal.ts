@@ -1,0 +1,98 @@
+import type { Module } from 'vuex'
+import { toRaw } from 'vue'
+import { setStorage } from '@/platform/storage'
+import { createHttp } from '@/service'
+import { quietly } from '../quietly'
+import type { PrincipalState, Rec, State } from '../types'
+
+export const PRINCIPAL_KEY = 'principal'
+
+export const emptyPrincipal = (): PrincipalState => ({
+  id: null,
+  identity: null,
+  profile: null,
+  account: null,
+  goldcoinAccount: null,
+  voucherAccount: null,
+  ticketAccount: null,
+  plusAccount: null,
+  eggAccount: null,
+  bitsAccount: null,
+  bondsAccount: null,
+})
+
+/** Replaces the record in place, so that every reader keeps the same reactive object. */
+export function replacePrincipal(state: PrincipalState, record: Rec | null): void {
+  for (const key of Object.keys(state)) delete state[key]
+  Object.assign(state, emptyPrincipal(), record ? JSON.parse(JSON.stringify(record)) : {})
+}
+
+export function persistPrincipal(state: PrincipalState): void {
+  void setStorage(PRINCIPAL_KEY, JSON.parse(JSON.stringify(toRaw(state))))
+}
+
+/** Account kinds: the operation to read and the field and mutation it fills. */
+export const accountKinds: Record<string, { api: string; field: keyof PrincipalState; mutation: string }> = {
+  '': { api: 'user.account', field: 'account', mutation: 'resetAccount' },
+  goldcoin: { api: 'user.account.goldcoin', field: 'goldcoinAccount', mutation: 'resetGoldcoinAccount' },
+  voucher: { api: 'user.account.voucher', field: 'voucherAccount', mutation: 'resetVoucherAccount' },
+  ticket: { api: 'user.account.ticket', field: 'ticketAccount', mutation: 'resetTicketAccount' },
+  bit: { api: 'user.account.bit', field: 'bitsAccount', mutation: 'resetBitsAccount' },
+  bonds: { api: 'user.account.bonds', field: 'bondsAccount', mutation: 'resetBondsAccount' },
+  plus: { api: 'user.account.plus', field: 'plusAccount', mutation: 'resetPlusAccount' },
+  egg: { api: 'user.account.egg', field: 'eggAccount', mutation: 'resetEggAccount' },
+}
+
+export const accountKind = (kind?: string) =>
+  (kind && Object.prototype.hasOwnProperty.call(accountKinds, kind) ? accountKinds[kind] : accountKinds[''])
+
+const isFilled = (value: unknown): boolean =>
+  value !== null && value !== undefined && value !== '' && !(typeof value === 'object' && Object.keys(value as object).length === 0)
+
+const setter = (field: keyof PrincipalState) => (state: PrincipalState, payload: unknown) => {
+  state[field] = payload as never
+}
+
+export const principal: Module<PrincipalState, State> = {
+  state: emptyPrincipal,
+  mutations: {
+    resetProfile: setter('profile'),
+    resetAccount: setter('account'),
+    resetGoldcoinAccount: setter('goldcoinAccount'),
+    resetVoucherAccount: setter('voucherAccount'),
+    resetTicketAccount: setter('ticketAccount'),
+    resetPlusAccount: setter('plusAccount'),
+    resetEggAccount: setter('eggAccount'),
+    resetBitsAccount: setter('bitsAccount'),
+    resetBondsAccount: setter('bondsAccount'),
+    replacePrincipal(state, record: Rec | null) {
+      replacePrincipal(state, record)
+    },
+  },
+  actions: {
+    async reloadPrincipal({ state, commit, dispatch }, callback?: () => void) {
+      const response = await quietly(createHttp().get<Rec>('user.principal'))
+      if (!response || !isFilled(response.data)) return
+      commit('replacePrincipal', response.data)
+      if (!state.profile) void dispatch('reloadProfile')
+      if (!state.account) void dispatch('reloadAccount')
+      if (!state.goldcoinAccount) void dispatch('reloadAccount', 'goldcoin')
+      if (!state.voucherAccount) void dispatch('reloadAccount', 'voucher')
+      persistPrincipal(state)
+      if (typeof callback === 'function') callback()
+    },
+    async reloadProfile({ state, commit }) {
+      const response = await quietly(createHttp().get<Rec>('user.profile'))
+      if (!response) return
+      commit('resetProfile', response.data ?? null)
+      persistPrincipal(state)
+    },
+    async reloadAccount({ state, commit }, kind?: string) {
+      const target = accountKind(kind)
+      const response = await quietly(createHttp().get<Rec>(target.api))
+      if (!response) return
+      commit(target.mutation, response.data ?? null)
+      persistPrincipal(state)
+    },
+  },
+}

@@ -1,0 +1,5 @@
+export * as numberUtils from './numberUtils'
+export * as dateUtils from './dateUtils'
+export * as enumUtils from './enumUtils'
+export { Validator } from './validator'
+export type { RuleSet, RuleMessages, ValidationError } from './validator'
