@@ -40,3 +40,8 @@ export const BUILTIN_SYSTEM: Readonly<SystemSettings> = Object.freeze({
   oss_endpoint: import.meta.env.VITE_OSS_ENDPOINT || 'oss-cn-shenzhen.aliyuncs.com',
   oss_img_suffix: '?x-oss-process=style',
 })
+
+/** URL of a file under public/static, named as the pages name it ("/static/images/x.png"). */
+export function staticUrl(path: string): string {
+  return APP_BASE + path.replace(/^\//, '')
+}

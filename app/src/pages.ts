@@ -156,8 +156,13 @@ export function pageTitle(route: PageRoute): string {
 }
 
 const modules = import.meta.glob<{ default: Component }>('./pages/**/*.vue')
+const plainPage = () => import('./components/kq-plain-page/KqPlainPage.vue')
 
-/** Lazy loader of a page's module; each page is its own chunk. */
+/**
+ * Lazy loader of a page's module; each page is its own chunk. A registered page
+ * whose screen is not built yet shows its title on a plain page.
+ */
 export function pageLoader(path: string): (() => Promise<{ default: Component }>) | undefined {
-  return modules[`.${path}.vue`]
+  if (!findPage(path)) return undefined
+  return modules[`.${path}.vue`] ?? plainPage
 }

@@ -1,0 +1,31 @@
+import { createApp } from 'vue'
+import App from './App.vue'
+import { APP_NAME } from './config'
+import { navigator, startNavigation } from './platform'
+import { PlatformWidget } from './platform/Platform'
+import { HttpWidget } from './service'
+import { key, store } from './store'
+import { FormValidator } from './util/validator-plugin'
+import './styles/base.css'
+
+startNavigation()
+
+const app = createApp(App)
+app.use(PlatformWidget)
+app.use(HttpWidget)
+app.use(FormValidator)
+app.use(store, key)
+app.mount('#app')
+
+// Quitting ends the session's screen; a reload of the page starts the app again.
+navigator.onQuit = () => {
+  app.unmount()
+  const root = document.getElementById('app')
+  if (!root) return
+  root.innerHTML = ''
+  const closed = document.createElement('div')
+  closed.className = 'kq-closed'
+  closed.innerHTML = `<img src="${import.meta.env.BASE_URL}static/images/logo.png" alt="" /><p class="kq-closed__title"></p><p class="kq-closed__hint">刷新页面即可重新打开</p>`
+  closed.querySelector('.kq-closed__title')!.textContent = `${APP_NAME}已退出`
+  root.appendChild(closed)
+}
