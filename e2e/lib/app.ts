@@ -1,0 +1,40 @@
+/** Helpers for driving the client like a user. */
+import type { BrowserContext, Page } from 'playwright-core'
+
+export const HOME = '/pages/tabBar/index/index'
+
+/** The page at the top of the stack (the visible one). */
+export function topPage(page: Page) {
+  return page.locator('.kq-page:visible')
+}
+
+export async function topPath(page: Page): Promise<string | null> {
+  return topPage(page).getAttribute('data-path')
+}
+
+/** Storage as a returning user's device has it, before the app starts. */
+export async function seedStorage(context: BrowserContext, values: Record<string, unknown>): Promise<void> {
+  await context.addInitScript((entries) => {
+    if (sessionStorage.getItem('kq-seeded')) return
+    sessionStorage.setItem('kq-seeded', '1')
+    for (const [key, value] of Object.entries(entries)) localStorage.setItem(key, JSON.stringify(value))
+  }, values)
+}
+
+/** Stored configuration of a device that has launched once against this service. */
+export function launchedBefore(origin: string): Record<string, unknown> {
+  const host = new URL(origin).host
+  return {
+    'sys.initialized': true,
+    'sys.settings': JSON.stringify({
+      system: { oss_scheme: 'http', oss_img_bucket: 'suigu-file', oss_endpoint: host, oss_img_suffix: '?x-oss-process=style' },
+    }),
+  }
+}
+
+export async function storage(page: Page, key: string): Promise<unknown> {
+  return page.evaluate((k) => {
+    const raw = localStorage.getItem(k)
+    return raw === null ? null : JSON.parse(raw)
+  }, key)
+}
