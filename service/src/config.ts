@@ -1,0 +1,90 @@
+import { fileURLToPath } from 'node:url'
+import path from 'node:path'
+
+export type DatabaseConfig =
+  | { kind: 'sqlite'; filename: string }
+  | { kind: 'postgres'; url: string }
+
+export interface OssConfig {
+  scheme: string
+  bucket: string
+  endpoint: string
+  suffix: string
+}
+
+export interface Config {
+  port: number
+  host: string
+  database: DatabaseConfig
+  demo: boolean
+  testHooks: boolean
+  production: boolean
+  clientDir: string
+  oss: OssConfig
+  /** Folder of the local object store; null keeps objects in memory. */
+  storageDir: string | null
+  logLevel: string
+}
+
+export type Env = Record<string, string | undefined>
+
+export const MEMORY_DB = ':memory:'
+
+const defaultClientDir = fileURLToPath(new URL('../../app/dist', import.meta.url))
+
+export function isTruthy(value: string | undefined): boolean {
+  const v = (value ?? '').trim().toLowerCase()
+  return v === '1' || v === 'true'
+}
+
+export function parseDatabaseUrl(raw: string | undefined, cwd: string): DatabaseConfig {
+  const url = (raw ?? '').trim()
+  if (!url) return { kind: 'sqlite', filename: path.resolve(cwd, 'data/mall.sqlite') }
+  if (/^postgres(ql)?:\/\//i.test(url)) return { kind: 'postgres', url }
+  if (url === 'sqlite::memory:' || url === ':memory:') return { kind: 'sqlite', filename: MEMORY_DB }
+  const file = url.replace(/^sqlite:(\/\/)?/i, '')
+  if (/^[a-z][a-z0-9+.-]*:\/\//i.test(file)) {
+    throw new Error(`DATABASE_URL: unsupported database "${url.split(':')[0]}" (use a SQLite file path, sqlite::memory: or postgres://)`)
+  }
+  if (!file) throw new Error('DATABASE_URL: empty SQLite file name')
+  return { kind: 'sqlite', filename: path.resolve(cwd, file) }
+}
+
+function parsePort(raw: string | undefined): number {
+  if (raw === undefined || raw.trim() === '') return 8080
+  const port = Number(raw)
+  if (!Number.isInteger(port) || port < 0 || port > 65535) throw new Error(`PORT: not a port number: "${raw}"`)
+  return port
+}
+
+/** Builds the service settings from an environment record (process.env by default). */
+export function loadConfig(env: Env = process.env, cwd: string = process.cwd()): Config {
+  const port = parsePort(env.PORT)
+  const database = parseDatabaseUrl(env.DATABASE_URL, cwd)
+  const testHooks = isTruthy(env.MALL_TEST_HOOKS)
+  const production = (env.NODE_ENV ?? '').trim().toLowerCase() === 'production'
+  if (testHooks && production) {
+    throw new Error('MALL_TEST_HOOKS must not be switched on when NODE_ENV=production: the test hooks expose SMS codes and let anyone rewrite updates and stored objects')
+  }
+  const memory = database.kind === 'sqlite' && database.filename === MEMORY_DB
+  const storageDir = env.STORAGE_DIR?.trim()
+    ? path.resolve(cwd, env.STORAGE_DIR.trim())
+    : memory ? null : path.resolve(cwd, 'data/storage')
+  return {
+    port,
+    host: env.HOST?.trim() || '0.0.0.0',
+    database,
+    demo: isTruthy(env.MALL_DEMO),
+    testHooks,
+    production,
+    clientDir: env.MALL_CLIENT_DIR?.trim() ? path.resolve(cwd, env.MALL_CLIENT_DIR.trim()) : defaultClientDir,
+    oss: {
+      scheme: env.OSS_SCHEME?.trim() || 'http',
+      bucket: env.OSS_BUCKET?.trim() || 'suigu-file',
+      endpoint: env.OSS_ENDPOINT?.trim() || `localhost:${port}`,
+      suffix: env.OSS_SUFFIX ?? '?x-oss-process=style',
+    },
+    storageDir,
+    logLevel: env.LOG_LEVEL?.trim() || 'info',
+  }
+}

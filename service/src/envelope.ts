@@ -1,0 +1,56 @@
+/** The reply of every API call, always sent with HTTP status 200. */
+export interface Envelope<T = unknown> {
+  state: number
+  data?: T
+  error?: string
+  token?: string
+  [field: string]: unknown
+}
+
+export const State = {
+  ok: 200,
+  refused: 0,
+  unauthorized: 401,
+  notFound: 404,
+  failed: 500,
+  notBuilt: 501,
+} as const
+
+export const Texts = {
+  badParams: '参数错误',
+  needLogin: '请先登录',
+  busy: '服务器繁忙，请稍后重试',
+  noSuchApi: '接口不存在',
+  notBuilt: '该功能暂未开放',
+  tooLarge: '上传内容过大',
+  badPicture: '仅支持JPEG、PNG、WebP格式的图片',
+  pictureTooLarge: '图片不能超过5MB',
+} as const
+
+/** A success reply; `extra` adds top-level fields such as `token` or `user`. */
+export function ok<T>(data?: T, extra: Record<string, unknown> = {}): Envelope<T> {
+  return data === undefined ? { state: State.ok, ...extra } : { state: State.ok, data, ...extra }
+}
+
+/** A refusal with a reason for the user. */
+export function refuse(error: string, state: number = State.refused, extra: Record<string, unknown> = {}): Envelope<never> {
+  return { state, error, ...extra }
+}
+
+/**
+ * Thrown anywhere below a handler to end the call with a refusal; the central error
+ * handler turns it into the envelope.
+ */
+export class Refusal extends Error {
+  readonly state: number
+  readonly extra: Record<string, unknown>
+  constructor(error: string, state: number = State.refused, extra: Record<string, unknown> = {}) {
+    super(error)
+    this.name = 'Refusal'
+    this.state = state
+    this.extra = extra
+  }
+  toEnvelope(): Envelope<never> {
+    return refuse(this.message, this.state, this.extra)
+  }
+}

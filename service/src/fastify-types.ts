@@ -1,0 +1,25 @@
+import type { Config } from './config'
+import type { Db } from './db'
+import type { ObjectStorage } from './adapters/storage'
+import type { SmsAdapter } from './adapters/sms'
+
+declare module 'fastify' {
+  interface FastifyInstance {
+    config: Config
+    db: Db
+    storage: ObjectStorage
+    sms: SmsAdapter
+  }
+  interface FastifyRequest {
+    /** The signed-in user of this request, or null. */
+    userId: number | null
+    /** The session the request's tokens belong to, or null. */
+    sessionId: number | null
+  }
+  interface FastifyContextConfig {
+    /** The route table name an API route serves. */
+    apiName?: string
+  }
+}
+
+export {}

@@ -1,0 +1,46 @@
+import fs from 'node:fs'
+import path from 'node:path'
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
+import fastifyStatic from '@fastify/static'
+
+const IMMUTABLE = 'public, max-age=31536000, immutable'
+
+/**
+ * The built phone client at /h5/. Paths that are no file are the client's own
+ * history-mode routes and get its index.html; a missing asset stays a 404.
+ */
+export async function clientRoutes(app: FastifyInstance): Promise<void> {
+  const root = app.config.clientDir
+  app.get('/', (_request, reply) => reply.redirect('/h5/', 302))
+  app.get('/h5', (_request, reply) => reply.redirect('/h5/', 302))
+
+  if (!fs.existsSync(path.join(root, 'index.html'))) {
+    app.log.warn({ clientDir: root }, 'client not built')
+    const hint = (_request: FastifyRequest, reply: FastifyReply) =>
+      reply
+        .code(503)
+        .type('text/plain; charset=utf-8')
+        .send('客户端尚未构建，请先运行 npm run build -w app\nThe client is not built yet: run npm run build -w app\n')
+    app.get('/h5/', hint)
+    app.get('/h5/*', hint)
+    return
+  }
+
+  await app.register(async (h5) => {
+    await h5.register(fastifyStatic, {
+      root,
+      prefix: '/',
+      cacheControl: false,
+      setHeaders(reply, file) {
+        const relative = path.relative(root, file).split(path.sep)
+        if (relative[0] === 'assets') reply.header('cache-control', IMMUTABLE)
+        else if (file.endsWith('.html')) reply.header('cache-control', 'no-cache')
+      },
+    })
+    h5.setNotFoundHandler((request, reply) => {
+      const wantsPage = (request.method === 'GET' || request.method === 'HEAD') && !request.url.startsWith('/h5/assets/')
+      if (!wantsPage) return reply.code(404).type('text/plain; charset=utf-8').send('Not Found')
+      return reply.header('cache-control', 'no-cache').sendFile('index.html')
+    })
+  }, { prefix: '/h5' })
+}

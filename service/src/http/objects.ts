@@ -1,0 +1,39 @@
+import type { FastifyInstance } from 'fastify'
+import { isValidKey } from '../adapters/storage'
+
+const escapeRegExp = (text: string) => text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')
+
+/** The key a request names: its path without the leading "/" and the query, decoded once. */
+export function keyOfUrl(url: string): string | null {
+  const path = url.split('?', 1)[0]
+  try {
+    return decodeURIComponent(path.slice(1))
+  } catch {
+    return null
+  }
+}
+
+/**
+ * The local object store, answering at `<bucket>.<endpoint>` like the object-storage
+ * host would (the style suffix in the query is ignored).
+ */
+export async function objectRoutes(app: FastifyInstance): Promise<void> {
+  const host = `${app.config.oss.bucket}.${app.config.oss.endpoint}`
+  app.route({
+    method: 'GET',
+    url: '/*',
+    constraints: { host: new RegExp(`^${escapeRegExp(host)}$`, 'i') },
+    async handler(request, reply) {
+      const key = keyOfUrl(request.url)
+      if (key === null || !isValidKey(key)) return reply.code(400).type('text/plain; charset=utf-8').send('Bad Request')
+      const meta = await app.db.selectFrom('objects').select(['content_type']).where('key', '=', key).executeTakeFirst()
+      const body = meta ? await app.storage.get(key) : null
+      if (!meta || !body) return reply.code(404).type('text/plain; charset=utf-8').send('Not Found')
+      return reply
+        .header('content-type', meta.content_type)
+        .header('cache-control', 'public, max-age=31536000, immutable')
+        .header('x-content-type-options', 'nosniff')
+        .send(body)
+    },
+  })
+}

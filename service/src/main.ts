@@ -1,0 +1,50 @@
+import { loadConfig } from './config'
+import { buildApp } from './app'
+import { listDemoAccounts, seedDemo } from './db/seed'
+
+async function main(): Promise<void> {
+  const config = loadConfig(process.env)
+  const app = await buildApp(config)
+  await app.ready()
+  if (config.demo) {
+    const steps = await seedDemo(app.db)
+    app.log.info({ steps }, 'demo data loaded')
+  }
+
+  let closing = false
+  const shutdown = (signal: string) => {
+    if (closing) return
+    closing = true
+    app.log.info({ signal }, 'shutting down')
+    app.close().then(
+      () => process.exit(0),
+      (err) => {
+        console.error(err)
+        process.exit(1)
+      },
+    )
+  }
+  process.once('SIGINT', () => shutdown('SIGINT'))
+  process.once('SIGTERM', () => shutdown('SIGTERM'))
+
+  await app.listen({ port: config.port, host: config.host })
+  const address = app.server.address()
+  const port = typeof address === 'object' && address ? address.port : config.port
+
+  const accounts = await listDemoAccounts(app.db)
+  const lines = [
+    '',
+    `穗谷商城 已启动 / 穗谷商城 is running: http://localhost:${port}/h5/`,
+    accounts.length
+      ? `演示账号 / demo accounts: ${accounts.map((a) => a.mobile).join(', ')}`
+      : '暂无演示账号 / no demo accounts yet',
+    config.testHooks ? '测试钩子已开启 / test hooks are ON (/__test__/…)' : '',
+    '',
+  ]
+  console.log(lines.filter((line, i) => line !== '' || i === 0 || i === lines.length - 1).join('\n'))
+}
+
+main().catch((err) => {
+  console.error(err)
+  process.exit(1)
+})

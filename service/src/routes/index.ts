@@ -1,0 +1,5 @@
+import type { ApiGroup } from '../http/registry'
+import { pubs } from './pubs'
+
+/** The API groups with real handlers; names of other groups answer "not built yet". */
+export const apiGroups: ApiGroup[] = [pubs]
