@@ -1,4 +1,5 @@
 import type { FastifyRequest } from 'fastify'
+import { Refusal, Texts } from '../envelope'
 
 export interface UploadedFile {
   buffer: Buffer
@@ -19,16 +20,24 @@ export interface Upload {
  */
 export async function readUpload(request: FastifyRequest, field = 'file'): Promise<Upload> {
   const upload: Upload = { file: null, fields: {} }
-  for await (const part of request.parts()) {
-    if (part.type === 'file') {
-      if (part.fieldname === field && !upload.file) {
-        upload.file = { buffer: await part.toBuffer(), filename: part.filename, mimetype: part.mimetype }
-      } else {
-        part.file.resume()
+  try {
+    for await (const part of request.parts()) {
+      if (part.type === 'file') {
+        if (part.fieldname === field && !upload.file) {
+          upload.file = { buffer: await part.toBuffer(), filename: part.filename, mimetype: part.mimetype }
+        } else {
+          part.file.resume()
+        }
+      } else if (typeof part.value === 'string') {
+        upload.fields[part.fieldname] = part.value
       }
-    } else if (typeof part.value === 'string') {
-      upload.fields[part.fieldname] = part.value
     }
+  } catch (err) {
+    // Only the request body is read here: the parser's own errors (a cut-off form, no
+    // boundary) carry no status but are the client's fault all the same.
+    if (typeof (err as { statusCode?: unknown }).statusCode === 'number') throw err
+    request.log.info({ err }, 'unreadable upload')
+    throw new Refusal(Texts.badParams)
   }
   return upload
 }

@@ -1,0 +1,89 @@
+import { describe, expect, it } from 'vitest'
+import { listApis } from '../../app/src/service/apis'
+import { ok, Refusal } from '../src/envelope'
+import { apiGroups } from '../src/routes'
+import { collectHandlers, type ApiGroup } from '../src/http/registry'
+import { build, sharedApp, signedIn } from './helper'
+
+const built = new Set(['pubs.configs', 'pubs.update', 'pubs.formToken'])
+const table = listApis().map((api) => ({
+  ...api,
+  expected: built.has(api.name)
+    ? { state: 200 }
+    : api.authorized
+      ? { state: 401, error: '请先登录' }
+      : { state: 501, error: '该功能暂未开放' },
+}))
+
+describe('every name of the route table is served under /api/', () => {
+  const shared = sharedApp()
+
+  it.each(table)('$name', async ({ uri, expected }) => {
+    const app = shared()
+    for (const method of ['GET', 'POST'] as const) {
+      const reply = await app.inject({ method, url: `/api/${uri}` })
+      expect(reply.statusCode, method).toBe(200)
+      expect(reply.headers['content-type']).toMatch(/^application\/json/)
+      expect(reply.json(), method).toMatchObject(expected)
+    }
+  })
+
+  it('lets a signed-in user past the guard of every authorized name', async () => {
+    const app = await build()
+    const { headers } = await signedIn(app)
+    for (const { name, uri } of table.filter((api) => api.authorized && !built.has(api.name))) {
+      const reply = await app.inject({ url: `/api/${uri}`, headers })
+      expect(reply.json(), name).toEqual({ state: 501, error: '该功能暂未开放' })
+    }
+  })
+
+  it.each(['/api/nope', '/api/pubs/configs/extra', '/api', '/api/mine'])('answers %s with the not-found envelope', async (url) => {
+    const app = await build()
+    const reply = await app.inject({ url })
+    expect(reply.statusCode).toBe(200)
+    expect(reply.json()).toEqual({ state: 404, error: '接口不存在' })
+  })
+
+  it('exposes the session headers on API replies', async () => {
+    const app = await build()
+    for (const url of ['/api/pubs/configs', '/api/my/all', '/api/nope']) {
+      const reply = await app.inject({ url })
+      expect(reply.headers['access-control-expose-headers'], url).toBe('x-auth-token, x-auto-login-token')
+    }
+  })
+})
+
+describe('API groups', () => {
+  it('replace the default refusal of the names they register, behind the guard of authorized names', async () => {
+    const calls: string[] = []
+    const group: ApiGroup = (api) => {
+      api.handle('lots.config', () => ok({ open: true }))
+      api.handle('user.info', (request) => {
+        calls.push(`user ${request.userId}`)
+        return ok({ id: request.userId })
+      })
+    }
+    const app = await build({}, { groups: [...apiGroups, group] })
+    expect((await app.inject({ url: '/api/lots/config' })).json()).toEqual({ state: 200, data: { open: true } })
+    expect((await app.inject({ url: '/api/my/all' })).json()).toEqual({ state: 401, error: '请先登录' })
+    expect(calls).toEqual([])
+    const { userId, headers } = await signedIn(app)
+    expect((await app.inject({ method: 'POST', url: '/api/my/all', headers })).json()).toEqual({ state: 200, data: { id: userId } })
+    expect(calls).toEqual([`user ${userId}`])
+  })
+
+  it('end a call with the refusal a handler throws', async () => {
+    const group: ApiGroup = (api) => api.handle('lots.notice', () => {
+      throw new Refusal('金币不足', 0, { token: 'next' })
+    })
+    const app = await build({}, { groups: [group] })
+    expect((await app.inject({ url: '/api/lots/notice' })).json()).toEqual({ state: 0, error: '金币不足', token: 'next' })
+  })
+
+  it.each([
+    ['a name outside the route table', [(api) => api.handle('pubs.nothing', () => ok())], /not in the route table: pubs.nothing/],
+    ['a name registered twice', [(api) => api.handle('pubs.configs', () => ok()), (api) => api.handle('pubs.configs', () => ok())], /registered twice: pubs.configs/],
+  ] as Array<[string, ApiGroup[], RegExp]>)('refuse %s at start-up', async (_case, groups, message) => {
+    expect(() => collectHandlers({} as never, groups)).toThrow(message)
+  })
+})

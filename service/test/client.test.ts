@@ -1,0 +1,76 @@
+import fs from 'node:fs'
+import os from 'node:os'
+import path from 'node:path'
+import { describe, expect, it } from 'vitest'
+import { build } from './helper'
+
+const INDEX = '<!doctype html><title>穗谷商城</title><div id="app"></div>'
+
+function fakeClient(): string {
+  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'suigu-client-'))
+  fs.writeFileSync(path.join(dir, 'index.html'), INDEX)
+  fs.mkdirSync(path.join(dir, 'assets'))
+  fs.writeFileSync(path.join(dir, 'assets', 'index-3f2a1b.js'), 'console.log("app")')
+  fs.mkdirSync(path.join(dir, 'static', 'images'), { recursive: true })
+  fs.writeFileSync(path.join(dir, 'static', 'images', 'logo.png'), Buffer.from('89504e470d0a1a0a', 'hex'))
+  return dir
+}
+
+describe('the phone client at /h5/', () => {
+  it.each(['/', '/h5'])('redirects %s to /h5/', async (url) => {
+    const app = await build({ MALL_CLIENT_DIR: fakeClient() })
+    const reply = await app.inject({ url })
+    expect(reply.statusCode).toBe(302)
+    expect(reply.headers.location).toBe('/h5/')
+  })
+
+  it.each([
+    '/h5/',
+    '/h5/index.html',
+    '/h5/pages/detail/detail/detail?id=3',
+    '/h5/pages/tabBar/user/user',
+  ])('answers %s with the client page, never cached', async (url) => {
+    const app = await build({ MALL_CLIENT_DIR: fakeClient() })
+    const reply = await app.inject({ url })
+    expect(reply.statusCode).toBe(200)
+    expect(reply.headers['content-type']).toMatch(/^text\/html/)
+    expect(reply.headers['cache-control']).toBe('no-cache')
+    expect(reply.body).toBe(INDEX)
+  })
+
+  it('serves hashed assets with a long immutable cache', async () => {
+    const app = await build({ MALL_CLIENT_DIR: fakeClient() })
+    const reply = await app.inject({ url: '/h5/assets/index-3f2a1b.js' })
+    expect(reply.statusCode).toBe(200)
+    expect(reply.headers['content-type']).toMatch(/javascript/)
+    expect(reply.headers['cache-control']).toBe('public, max-age=31536000, immutable')
+    expect(reply.body).toBe('console.log("app")')
+  })
+
+  it('serves the static pictures as files', async () => {
+    const app = await build({ MALL_CLIENT_DIR: fakeClient() })
+    const reply = await app.inject({ url: '/h5/static/images/logo.png' })
+    expect(reply.statusCode).toBe(200)
+    expect(reply.headers['content-type']).toBe('image/png')
+  })
+
+  it.each([
+    ['GET', '/h5/assets/gone-000000.js'],
+    ['POST', '/h5/pages/login/login'],
+  ])('answers %s %s with 404, not the page', async (method, url) => {
+    const app = await build({ MALL_CLIENT_DIR: fakeClient() })
+    const reply = await app.inject({ method: method as 'GET' | 'POST', url })
+    expect(reply.statusCode).toBe(404)
+    expect(reply.body).not.toContain('穗谷商城')
+  })
+
+  it('asks for a client build when there is none', async () => {
+    const app = await build({ MALL_CLIENT_DIR: path.join(os.tmpdir(), 'suigu-no-such-client') })
+    for (const url of ['/h5/', '/h5/pages/tabBar/index/index']) {
+      const reply = await app.inject({ url })
+      expect(reply.headers['content-type']).toMatch(/^text\/plain/)
+      expect(reply.body).toContain('npm run build -w app')
+    }
+    expect((await app.inject({ url: '/api/pubs/configs' })).json().state).toBe(200)
+  })
+})

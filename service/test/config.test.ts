@@ -1,0 +1,132 @@
+import fs from 'node:fs'
+import os from 'node:os'
+import path from 'node:path'
+import { fileURLToPath } from 'node:url'
+import { describe, expect, it } from 'vitest'
+import { buildApp } from '../src/app'
+import { loadConfig, parseDatabaseUrl } from '../src/config'
+
+const cwd = '/srv/mall'
+const repo = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../..')
+
+describe('loadConfig', () => {
+  it('has working defaults', () => {
+    expect(loadConfig({}, cwd)).toEqual({
+      port: 8080,
+      host: '0.0.0.0',
+      database: { kind: 'sqlite', filename: '/srv/mall/data/mall.sqlite' },
+      demo: false,
+      testHooks: false,
+      production: false,
+      clientDir: path.join(repo, 'app/dist'),
+      oss: { scheme: 'http', bucket: 'suigu-file', endpoint: 'localhost:8080', suffix: '?x-oss-process=style' },
+      storageDir: '/srv/mall/data/storage',
+      logLevel: 'info',
+    })
+  })
+
+  it('reads every setting from the environment', () => {
+    const config = loadConfig(
+      {
+        PORT: '9090',
+        HOST: '127.0.0.1',
+        DATABASE_URL: 'postgres://mall@db/mall',
+        MALL_DEMO: 'true',
+        MALL_TEST_HOOKS: '1',
+        MALL_CLIENT_DIR: 'web',
+        OSS_BUCKET: 'pics',
+        OSS_ENDPOINT: 'oss-cn-shenzhen.aliyuncs.com',
+        OSS_SCHEME: 'https',
+        OSS_SUFFIX: '',
+        STORAGE_DIR: '/var/lib/mall',
+      },
+      cwd,
+    )
+    expect(config).toMatchObject({
+      port: 9090,
+      host: '127.0.0.1',
+      database: { kind: 'postgres', url: 'postgres://mall@db/mall' },
+      demo: true,
+      testHooks: true,
+      clientDir: '/srv/mall/web',
+      oss: { scheme: 'https', bucket: 'pics', endpoint: 'oss-cn-shenzhen.aliyuncs.com', suffix: '' },
+      storageDir: '/var/lib/mall',
+    })
+  })
+
+  it('points the local object store at the service port', () => {
+    expect(loadConfig({ PORT: '8099' }, cwd).oss.endpoint).toBe('localhost:8099')
+  })
+
+  it.each([
+    ['1', true],
+    ['true', true],
+    ['TRUE', true],
+    ['0', false],
+    ['false', false],
+    ['yes', false],
+    ['', false],
+    [undefined, false],
+  ])('reads MALL_DEMO=%j and MALL_TEST_HOOKS=%j as %s', (value, expected) => {
+    const config = loadConfig({ MALL_DEMO: value, MALL_TEST_HOOKS: value }, cwd)
+    expect(config.demo).toBe(expected)
+    expect(config.testHooks).toBe(expected)
+  })
+
+  it.each([
+    ['sqlite::memory:', { kind: 'sqlite', filename: ':memory:' }],
+    ['./db/mall.sqlite', { kind: 'sqlite', filename: '/srv/mall/db/mall.sqlite' }],
+    ['sqlite:shop.db', { kind: 'sqlite', filename: '/srv/mall/shop.db' }],
+    ['sqlite:///tmp/shop.db', { kind: 'sqlite', filename: '/tmp/shop.db' }],
+    ['postgres://u:p@db:5432/mall', { kind: 'postgres', url: 'postgres://u:p@db:5432/mall' }],
+    ['postgresql://db/mall?sslmode=require', { kind: 'postgres', url: 'postgresql://db/mall?sslmode=require' }],
+  ])('reads DATABASE_URL=%s', (url, expected) => {
+    expect(parseDatabaseUrl(url, cwd)).toEqual(expected)
+  })
+
+  it('keeps objects in memory with an in-memory database, unless a folder is given', () => {
+    expect(loadConfig({ DATABASE_URL: 'sqlite::memory:' }, cwd).storageDir).toBeNull()
+    expect(loadConfig({ DATABASE_URL: 'sqlite::memory:', STORAGE_DIR: 'files' }, cwd).storageDir).toBe('/srv/mall/files')
+  })
+
+  it.each([
+    [{ DATABASE_URL: 'mysql://db/mall' }, /unsupported database "mysql"/],
+    [{ PORT: 'eighty' }, /PORT/],
+    [{ PORT: '70000' }, /PORT/],
+  ])('refuses %j', (env, message) => {
+    expect(() => loadConfig(env, cwd)).toThrow(message)
+  })
+})
+
+describe('test hooks in production', () => {
+  it('refuse to start', () => {
+    expect(() => loadConfig({ MALL_TEST_HOOKS: '1', NODE_ENV: 'production' }, cwd)).toThrow(/MALL_TEST_HOOKS.*NODE_ENV=production/)
+  })
+
+  it('refuse to build the app even from a hand-made config', async () => {
+    const config = { ...loadConfig({ DATABASE_URL: 'sqlite::memory:' }, cwd), testHooks: true, production: true }
+    await expect(buildApp(config)).rejects.toThrow(/MALL_TEST_HOOKS/)
+  })
+
+  it('are fine outside production', () => {
+    expect(loadConfig({ MALL_TEST_HOOKS: '1', NODE_ENV: 'test' }, cwd).testHooks).toBe(true)
+    expect(loadConfig({ NODE_ENV: 'production' }, cwd).production).toBe(true)
+  })
+})
+
+describe('the SQLite file', () => {
+  it('is created with its folder and keeps its data across restarts', async () => {
+    const dir = path.join(fs.mkdtempSync(path.join(os.tmpdir(), 'suigu-db-')), 'nested', 'data')
+    const env = { DATABASE_URL: path.join(dir, 'mall.sqlite'), STORAGE_DIR: path.join(dir, 'storage'), LOG_LEVEL: 'silent' }
+    const first = await buildApp(loadConfig(env))
+    await first.db.insertInto('users').values({ mobile: '13800000000', created_at: 1 }).execute()
+    await first.close()
+    expect(fs.existsSync(path.join(dir, 'mall.sqlite'))).toBe(true)
+    const second = await buildApp(loadConfig(env))
+    try {
+      expect(await second.db.selectFrom('users').select('mobile').execute()).toEqual([{ mobile: '13800000000' }])
+    } finally {
+      await second.close()
+    }
+  })
+})

@@ -1,0 +1,86 @@
+import { randomBytes } from 'node:crypto'
+import { afterAll, beforeAll, onTestFinished } from 'vitest'
+import pg from 'pg'
+import type { FastifyInstance } from 'fastify'
+import { buildApp, type BuildOptions } from '../src/app'
+import { loadConfig, type Env } from '../src/config'
+import type { Db } from '../src/db'
+import { createSession } from '../src/domain/sessions'
+
+/** When set, every service test runs against this PostgreSQL server, each app in a schema of its own. */
+export const postgresUrl = process.env.TEST_POSTGRES_URL || undefined
+
+async function postgresSchema(): Promise<{ url: string; drop: () => Promise<void> }> {
+  const schema = `test_${randomBytes(6).toString('hex')}`
+  const admin = new pg.Client({ connectionString: postgresUrl })
+  await admin.connect()
+  await admin.query(`create schema ${schema}`)
+  const url = new URL(postgresUrl!)
+  url.searchParams.set('options', `-c search_path=${schema}`)
+  return {
+    url: url.toString(),
+    async drop() {
+      await admin.query(`drop schema ${schema} cascade`)
+      await admin.end()
+    },
+  }
+}
+
+/** The test configuration: an in-memory database, quiet logs, plus `env`. */
+export async function testEnv(env: Env = {}): Promise<{ env: Env; cleanup: () => Promise<void> }> {
+  if (!postgresUrl) return { env: { DATABASE_URL: 'sqlite::memory:', LOG_LEVEL: 'silent', ...env }, cleanup: async () => {} }
+  const schema = await postgresSchema()
+  return { env: { DATABASE_URL: schema.url, LOG_LEVEL: 'silent', ...env }, cleanup: schema.drop }
+}
+
+/** A ready app for one test; it is closed when the test finishes. */
+export async function build(env: Env = {}, options: BuildOptions = {}): Promise<FastifyInstance> {
+  const test = await testEnv(env)
+  const app = await buildApp(loadConfig(test.env), options).catch(async (err) => {
+    await test.cleanup()
+    throw err
+  })
+  onTestFinished(async () => {
+    await app.close()
+    await test.cleanup()
+  })
+  await app.ready()
+  return app
+}
+
+let mobiles = 0
+
+export async function createUser(db: Db, mobile = `1380000${String(++mobiles).padStart(4, '0')}`): Promise<number> {
+  const row = await db.insertInto('users').values({ mobile, created_at: Date.now() }).returning('id').executeTakeFirstOrThrow()
+  return row.id
+}
+
+/** A user with a session; the headers sign its requests in. */
+export async function signedIn(app: FastifyInstance) {
+  const userId = await createUser(app.db)
+  const session = await createSession(app.db, userId)
+  return {
+    userId,
+    ...session,
+    headers: { 'x-auth-token': session.authToken, 'x-auto-login-token': session.autoLoginToken },
+  }
+}
+
+export const formHeaders = { 'content-type': 'application/x-www-form-urlencoded' }
+
+/** One app for all tests of a describe block (built before, closed after them). */
+export function sharedApp(env: Env = {}, options: BuildOptions = {}): () => FastifyInstance {
+  let app: FastifyInstance | undefined
+  let cleanup = async () => {}
+  beforeAll(async () => {
+    const test = await testEnv(env)
+    cleanup = test.cleanup
+    app = await buildApp(loadConfig(test.env), options)
+    await app.ready()
+  })
+  afterAll(async () => {
+    await app?.close()
+    await cleanup()
+  })
+  return () => app!
+}

@@ -1,0 +1,163 @@
+import { describe, expect, it } from 'vitest'
+import type { FastifyInstance } from 'fastify'
+import {
+  AUTH_TOKEN_TTL_MS,
+  AUTO_LOGIN_TOKEN_TTL_MS,
+  authenticate,
+  createSession,
+  revokeSession,
+  revokeUserSessions,
+} from '../src/domain/sessions'
+import { hashToken } from '../src/domain/tokens'
+import { build, createUser, signedIn } from './helper'
+
+/** Every value of every row of a table, as text. */
+async function dump(app: FastifyInstance, table: 'sessions' | 'form_tokens'): Promise<string> {
+  return JSON.stringify(await app.db.selectFrom(table).selectAll().execute())
+}
+
+describe('sessions', () => {
+  it('creates random tokens and stores only their hashes', async () => {
+    const app = await build()
+    const userId = await createUser(app.db)
+    const a = await createSession(app.db, userId)
+    const b = await createSession(app.db, userId)
+    for (const token of [a.authToken, a.autoLoginToken, b.authToken]) expect(token).toMatch(/^[A-Za-z0-9_-]{43}$/)
+    expect(new Set([a.authToken, a.autoLoginToken, b.authToken, b.autoLoginToken]).size).toBe(4)
+    const rows = await dump(app, 'sessions')
+    for (const token of [a.authToken, a.autoLoginToken, b.authToken, b.autoLoginToken]) {
+      expect(rows).not.toContain(token)
+      expect(rows).toContain(hashToken(token))
+    }
+  })
+
+  it('accepts a valid auth token until it expires', async () => {
+    const app = await build()
+    const userId = await createUser(app.db)
+    const now = Date.now()
+    const { authToken, sessionId } = await createSession(app.db, userId, now)
+    expect(await authenticate(app.db, authToken, null, now + AUTH_TOKEN_TTL_MS - 1)).toEqual({ userId, sessionId })
+    expect(await authenticate(app.db, authToken, null, now + AUTH_TOKEN_TTL_MS)).toBeNull()
+  })
+
+  it('renews an expired or unknown auth token through the auto-login token', async () => {
+    const app = await build()
+    const userId = await createUser(app.db)
+    const now = Date.now()
+    const { authToken, autoLoginToken, sessionId } = await createSession(app.db, userId, now)
+    const later = now + AUTH_TOKEN_TTL_MS + 1000
+
+    const renewed = await authenticate(app.db, authToken, autoLoginToken, later)
+    expect(renewed).toEqual({ userId, sessionId, renewedAuthToken: expect.stringMatching(/^[A-Za-z0-9_-]{43}$/) })
+    expect(await authenticate(app.db, renewed!.renewedAuthToken, null, later + AUTH_TOKEN_TTL_MS - 1)).toEqual({ userId, sessionId })
+    expect(await authenticate(app.db, authToken, null, now)).toBeNull()
+
+    const fromNothing = await authenticate(app.db, undefined, autoLoginToken, later)
+    expect(fromNothing?.userId).toBe(userId)
+    const fromGarbage = await authenticate(app.db, 'not-a-token', autoLoginToken, later)
+    expect(fromGarbage?.userId).toBe(userId)
+  })
+
+  it.each([
+    ['no tokens', () => [undefined, undefined]],
+    ['unknown tokens', () => ['nope', 'nope']],
+  ] as const)('refuses %s', async (_case, tokens) => {
+    const app = await build()
+    await createSession(app.db, await createUser(app.db))
+    const [auth, auto] = tokens()
+    expect(await authenticate(app.db, auth, auto)).toBeNull()
+  })
+
+  it('refuses an expired auto-login token', async () => {
+    const app = await build()
+    const now = Date.now()
+    const { authToken, autoLoginToken } = await createSession(app.db, await createUser(app.db), now)
+    expect(await authenticate(app.db, authToken, autoLoginToken, now + AUTO_LOGIN_TOKEN_TTL_MS)).toBeNull()
+  })
+
+  it('refuses both tokens of a revoked session and leaves other sessions alone', async () => {
+    const app = await build()
+    const userId = await createUser(app.db)
+    const revoked = await createSession(app.db, userId)
+    const kept = await createSession(app.db, userId)
+    await revokeSession(app.db, revoked.sessionId)
+    expect(await authenticate(app.db, revoked.authToken, null)).toBeNull()
+    expect(await authenticate(app.db, null, revoked.autoLoginToken)).toBeNull()
+    expect(await authenticate(app.db, kept.authToken, null)).toMatchObject({ userId })
+  })
+
+  it('revokes every session of one user only', async () => {
+    const app = await build()
+    const userId = await createUser(app.db)
+    const otherId = await createUser(app.db)
+    const sessions = [await createSession(app.db, userId), await createSession(app.db, userId)]
+    const other = await createSession(app.db, otherId)
+    await revokeUserSessions(app.db, userId)
+    for (const s of sessions) expect(await authenticate(app.db, s.authToken, s.autoLoginToken)).toBeNull()
+    expect(await authenticate(app.db, other.authToken, null)).toMatchObject({ userId: otherId })
+  })
+})
+
+describe('session headers of API calls', () => {
+  const guarded = '/api/my/all'
+  const expire = (app: FastifyInstance, sessionId: number) =>
+    app.db.updateTable('sessions').set({ auth_expires_at: Date.now() - 1 }).where('id', '=', sessionId).execute()
+
+  it('signs a request in with a valid auth token alone, without a new token', async () => {
+    const app = await build()
+    const { authToken } = await signedIn(app)
+    const reply = await app.inject({ url: guarded, headers: { 'x-auth-token': authToken } })
+    expect(reply.json().state).toBe(501)
+    expect(reply.headers['x-auth-token']).toBeUndefined()
+  })
+
+  it('hands out a fresh auth token when the auto-login token signs the request in', async () => {
+    const app = await build()
+    const { sessionId, headers, authToken } = await signedIn(app)
+    await expire(app, sessionId)
+    const reply = await app.inject({ url: guarded, headers })
+    expect(reply.json().state).toBe(501)
+    const fresh = reply.headers['x-auth-token']
+    expect(fresh).toMatch(/^[A-Za-z0-9_-]{43}$/)
+    expect(fresh).not.toBe(authToken)
+    const next = await app.inject({ url: guarded, headers: { 'x-auth-token': fresh as string } })
+    expect(next.json().state).toBe(501)
+  })
+
+  it('keeps the fresh auth token on a reply that refuses the request', async () => {
+    const app = await build()
+    const { sessionId, headers } = await signedIn(app)
+    await expire(app, sessionId)
+    const reply = await app.inject({
+      method: 'POST',
+      url: guarded,
+      headers: { ...headers, 'content-type': 'application/json' },
+      payload: '{"broken": ',
+    })
+    expect(reply.json()).toEqual({ state: 0, error: '参数错误' })
+    expect(reply.headers['x-auth-token']).toMatch(/^[A-Za-z0-9_-]{43}$/)
+  })
+
+  it.each([
+    ['an expired auth token without auto-login token', async (app: FastifyInstance) => {
+      const s = await signedIn(app)
+      await expire(app, s.sessionId)
+      return { 'x-auth-token': s.authToken }
+    }],
+    ['a revoked session', async (app: FastifyInstance) => {
+      const s = await signedIn(app)
+      await revokeSession(app.db, s.sessionId)
+      return s.headers
+    }],
+    ['made-up tokens', async () => ({ 'x-auth-token': 'x'.repeat(43), 'x-auto-login-token': 'y'.repeat(43) })],
+    ['the raw hash of a token', async (app: FastifyInstance) => {
+      const s = await signedIn(app)
+      return { 'x-auth-token': hashToken(s.authToken) }
+    }],
+  ])('answers 401 for %s', async (_case, headersOf) => {
+    const app = await build()
+    const reply = await app.inject({ url: guarded, headers: await headersOf(app) })
+    expect(reply.json()).toEqual({ state: 401, error: '请先登录' })
+    expect(reply.headers['x-auth-token']).toBeUndefined()
+  })
+})

@@ -1,0 +1,104 @@
+import { describe, expect, it } from 'vitest'
+import { createLogSms } from '../src/adapters/sms'
+import { build } from './helper'
+
+const host = 'suigu-file.localhost:8080'
+
+describe('test hooks', () => {
+  it.each([
+    ['GET', '/__test__/sms?mobile=13800000000'],
+    ['PUT', '/__test__/update'],
+    ['DELETE', '/__test__/update'],
+    ['PUT', '/__test__/objects/pkg/a.wgt'],
+  ] as const)('are absent while switched off: %s %s', async (method, url) => {
+    const app = await build()
+    await app.sms.send({ mobile: '13800000000', type: 1, code: '123456' })
+    const reply = await app.inject({ method, url, payload: method === 'PUT' ? { version: '9.0.0' } : undefined })
+    expect(reply.statusCode).toBe(404)
+    expect(reply.body).not.toContain('123456')
+  })
+
+  it('tell the last SMS code sent to a number', async () => {
+    const app = await build({ MALL_TEST_HOOKS: '1' })
+    await app.sms.send({ mobile: '13800000000', type: 1, code: '111111' })
+    await app.sms.send({ mobile: '13800000000', type: 4, code: '222222' })
+    await app.sms.send({ mobile: '13900000000', type: 3, code: '333333' })
+    const reply = await app.inject({ url: '/__test__/sms?mobile=13800000000' })
+    expect(reply.json()).toEqual({ mobile: '13800000000', type: 4, code: '222222' })
+    for (const url of ['/__test__/sms?mobile=13700000000', '/__test__/sms']) {
+      const none = await app.inject({ url })
+      expect(none.statusCode, url).toBe(404)
+      expect(none.json().error).toBeTruthy()
+    }
+  })
+
+  it('configure and remove updates', async () => {
+    const app = await build({ MALL_TEST_HOOKS: '1' })
+    const record = {
+      version: '9.0.0',
+      contents: '修复了若干问题',
+      pkgUrl: 'https://example.com/a.apk',
+      wgtUrl: `http://${host}/pkg/a.wgt`,
+      wgtSha256: 'c'.repeat(64),
+      forced: true,
+    }
+    expect((await app.inject({ method: 'PUT', url: '/__test__/update', payload: record })).statusCode).toBe(200)
+    const check = () => app.inject({ url: '/api/pubs/update?version=1.0.0' }).then((r) => r.json().data)
+    expect(await check()).toEqual({ hasUpdated: true, updateRecord: record })
+
+    expect((await app.inject({ method: 'DELETE', url: '/__test__/update' })).statusCode).toBe(200)
+    expect(await check()).toEqual({ hasUpdated: false, updateRecord: null })
+  })
+
+  it.each([
+    [{ contents: 'no version' }],
+    [{ version: 'latest' }],
+    [{ version: '2.0.0', wgtUrl: 'http://x/a.wgt' }],
+    [{ version: '2.0.0', wgtUrl: 'http://x/a.wgt', wgtSha256: 'not-hex' }],
+  ])('refuse the update %j', async (record) => {
+    const app = await build({ MALL_TEST_HOOKS: '1' })
+    expect((await app.inject({ method: 'PUT', url: '/__test__/update', payload: record })).statusCode).toBe(400)
+    expect((await app.inject({ url: '/api/pubs/update' })).json().data.hasUpdated).toBe(false)
+  })
+
+  it('host raw objects at the bucket host, whatever their type', async () => {
+    const app = await build({ MALL_TEST_HOOKS: '1', OSS_ENDPOINT: 'localhost:8080' })
+    const body = Buffer.from('PK\u0003\u0004 patch package bytes')
+    for (const [key, type] of [['pkg/a.wgt', 'application/octet-stream'], ['pkg/b.json', 'application/json']]) {
+      const put = await app.inject({ method: 'PUT', url: `/__test__/objects/${key}`, headers: { 'content-type': type }, payload: body })
+      expect(put.statusCode).toBe(200)
+      const get = await app.inject({ url: `/${key}`, headers: { host } })
+      expect(get.headers['content-type']).toBe(type)
+      expect(get.rawPayload.equals(body)).toBe(true)
+    }
+  })
+
+  it('refuse an object key that leaves the store', async () => {
+    const app = await build({ MALL_TEST_HOOKS: '1' })
+    const reply = await app.inject({ method: 'PUT', url: '/__test__/objects/%2e%2e%2fescape.txt', payload: 'x', headers: { 'content-type': 'text/plain' } })
+    expect(reply.statusCode).toBe(400)
+  })
+})
+
+describe('the log SMS adapter', () => {
+  const logger = () => {
+    const lines: string[] = []
+    const log = { info: (_obj: unknown, msg: string) => lines.push(msg) }
+    return { lines, log: log as never }
+  }
+
+  it('writes the code to the service log', async () => {
+    const { lines, log } = logger()
+    await createLogSms(log, { remember: false }).send({ mobile: '13800000000', type: 1, code: '654321' })
+    expect(lines.join('\n')).toContain('654321')
+  })
+
+  it('remembers codes only when asked to', async () => {
+    const { log } = logger()
+    const quiet = createLogSms(log, { remember: false })
+    const remembering = createLogSms(log, { remember: true })
+    for (const sms of [quiet, remembering]) await sms.send({ mobile: '13800000000', type: 1, code: '654321' })
+    expect(quiet.lastSent('13800000000')).toBeUndefined()
+    expect(remembering.lastSent('13800000000')).toEqual({ mobile: '13800000000', type: 1, code: '654321' })
+  })
+})
