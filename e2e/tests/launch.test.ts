@@ -98,6 +98,7 @@ describe('update checks', () => {
       forced: true,
     })
     const { context, page } = await phone(launchedBefore(service.origin))
+    await context.route('https://example.invalid/**', (route) => route.fulfill({ body: 'installer' }))
     await page.goto('/h5/')
     await expect.poll(() => modal(page).first().textContent()).toContain('更新提示')
     expect(await modal(page).first().textContent()).toContain('修复了若干问题')
@@ -105,7 +106,10 @@ describe('update checks', () => {
 
     const popup = context.waitForEvent('page')
     await modal(page).first().getByText('确定').click()
-    expect((await popup).url()).toContain('suigu-9.0.0.apk')
+    const installer = await popup
+    await installer.waitForLoadState()
+    expect(installer.url()).toBe('https://example.invalid/suigu-9.0.0.apk')
+    await installer.close()
 
     await page.reload()
     await expect.poll(() => modal(page).first().textContent()).toContain('更新提示')
