@@ -7,20 +7,29 @@ import { loadConfig, type Env } from '../src/config'
 import type { Db } from '../src/db'
 import { createSession } from '../src/domain/sessions'
 
-/** When set, every service test runs against this PostgreSQL server, each app in a schema of its own. */
+/** When set, every service test runs against this PostgreSQL server, each app in a database of its own. */
 export const postgresUrl = process.env.TEST_POSTGRES_URL || undefined
 
-async function postgresSchema(): Promise<{ url: string; drop: () => Promise<void> }> {
-  const schema = `test_${randomBytes(6).toString('hex')}`
+// A database per app rather than a schema: catalogue reads of one test must not race
+// with another test dropping its schema.
+async function postgresDatabase(): Promise<{ url: string; drop: () => Promise<void> }> {
+  const name = `suigu_test_${randomBytes(6).toString('hex')}`
   const admin = new pg.Client({ connectionString: postgresUrl })
   await admin.connect()
-  await admin.query(`create schema ${schema}`)
+  await admin.query(`create database ${name}`)
   const url = new URL(postgresUrl!)
-  url.searchParams.set('options', `-c search_path=${schema}`)
+  url.pathname = `/${name}`
   return {
     url: url.toString(),
     async drop() {
-      await admin.query(`drop schema ${schema} cascade`)
+      // The app's pool has ended, but its server processes may still be on their way
+      // out; forcing them would hit the closing clients with a late error.
+      for (let i = 0; i < 100; i++) {
+        const { rows } = await admin.query('select count(*)::int as n from pg_stat_activity where datname = $1', [name])
+        if (rows[0].n === 0) break
+        await new Promise((resolve) => setTimeout(resolve, 20))
+      }
+      await admin.query(`drop database ${name} with (force)`)
       await admin.end()
     },
   }
@@ -29,8 +38,8 @@ async function postgresSchema(): Promise<{ url: string; drop: () => Promise<void
 /** The test configuration: an in-memory database, quiet logs, plus `env`. */
 export async function testEnv(env: Env = {}): Promise<{ env: Env; cleanup: () => Promise<void> }> {
   if (!postgresUrl) return { env: { DATABASE_URL: 'sqlite::memory:', LOG_LEVEL: 'silent', ...env }, cleanup: async () => {} }
-  const schema = await postgresSchema()
-  return { env: { DATABASE_URL: schema.url, LOG_LEVEL: 'silent', ...env }, cleanup: schema.drop }
+  const database = await postgresDatabase()
+  return { env: { DATABASE_URL: database.url, LOG_LEVEL: 'silent', ...env }, cleanup: database.drop }
 }
 
 /** A ready app for one test; it is closed when the test finishes. */

@@ -1,4 +1,4 @@
-import { Kysely, Migrator, PostgresAdapter, type Migration, type MigrationProvider } from 'kysely'
+import { Kysely, Migrator, PostgresAdapter, sql, type Migration, type MigrationProvider } from 'kysely'
 
 // Migrations receive Kysely<any>: they describe the schema as it was at their time,
 // not as the current table types say.
@@ -94,7 +94,12 @@ class InCodeProvider implements MigrationProvider {
 }
 
 export async function migrateToLatest(db: Kysely<any>, list: Record<string, Migration> = migrations): Promise<void> {
-  const migrator = new Migrator({ db, provider: new InCodeProvider(list) })
+  // Kysely looks for its bookkeeping tables in every schema unless told which one;
+  // name the schema in use so other schemas of the same database do not confuse it.
+  const migrationTableSchema = isPostgres(db)
+    ? (await sql<{ schema: string }>`select current_schema() as schema`.execute(db)).rows[0]?.schema
+    : undefined
+  const migrator = new Migrator({ db, provider: new InCodeProvider(list), migrationTableSchema })
   const { error, results } = await migrator.migrateToLatest()
   const failed = results?.find((r) => r.status === 'Error')
   if (error || failed) {

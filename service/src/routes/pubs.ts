@@ -4,7 +4,7 @@ import { ok, Refusal, Texts } from '../envelope'
 import { checkUpdate, isVersion } from '../domain/updates'
 import { issueFormToken } from '../domain/form-tokens'
 
-const optionalText = { type: 'string', maxLength: 200 }
+const optionalText = { type: 'string' }
 
 export const pubs: ApiGroup = (api, app) => {
   api.handle('pubs.configs', () => {
