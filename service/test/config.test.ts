@@ -1,3 +1,4 @@
+import { spawnSync } from 'node:child_process'
 import fs from 'node:fs'
 import os from 'node:os'
 import path from 'node:path'
@@ -106,6 +107,18 @@ describe('test hooks in production', () => {
   it('refuse to build the app even from a hand-made config', async () => {
     const config = { ...loadConfig({ DATABASE_URL: 'sqlite::memory:' }, cwd), testHooks: true, production: true }
     await expect(buildApp(config)).rejects.toThrow(/MALL_TEST_HOOKS/)
+  })
+
+  it('stop the service process before it listens', () => {
+    const run = spawnSync(process.execPath, ['--import', 'tsx', path.join(repo, 'service/src/main.ts')], {
+      cwd: path.join(repo, 'service'),
+      env: { ...process.env, MALL_TEST_HOOKS: '1', NODE_ENV: 'production', DATABASE_URL: 'sqlite::memory:', PORT: '0' },
+      encoding: 'utf8',
+      timeout: 20000,
+    })
+    expect(run.status).toBe(1)
+    expect(run.stderr).toMatch(/MALL_TEST_HOOKS must not be switched on when NODE_ENV=production/)
+    expect(run.stdout).not.toContain('http://localhost')
   })
 
   it('are fine outside production', () => {
