@@ -58,6 +58,7 @@ describe('start-up', () => {
       await expect.poll(() => topPath(page), { timeout: 6000 }).toBe('/pages/guide/guide')
       expect(await storage(page, 'sys.initialized')).toBeNull()
     }
+    await page.waitForTimeout(400)
     await snap(page, 'launch-unreachable')
     await modal(page).first().getByText('退出').click()
     await expect.poll(() => page.locator('.kq-closed').textContent()).toContain('穗谷商城已退出')
@@ -102,6 +103,7 @@ describe('update checks', () => {
     await page.goto('/h5/')
     await expect.poll(() => modal(page).first().textContent()).toContain('更新提示')
     expect(await modal(page).first().textContent()).toContain('修复了若干问题')
+    await page.waitForTimeout(400)
     await snap(page, 'update-modal')
 
     const popup = context.waitForEvent('page')

@@ -52,12 +52,17 @@ export interface ModalResult {
 }
 
 let modalChain: Promise<unknown> = Promise.resolve()
+const pending = new Map<string, Promise<ModalResult>>()
 
 /**
  * A modal dialog. Modals queue: a second one opens when the first is closed, so
- * neither loses its answer.
+ * neither loses its answer. The same question asked again while it is still open
+ * or waiting (several calls failing at once) shares that one dialog.
  */
 export function showModal(options: ModalOptions): Promise<ModalResult> {
+  const key = JSON.stringify([options.title, options.content, options.showCancel, options.confirmText, options.cancelText])
+  const open = pending.get(key)
+  if (open) return open
   const next = modalChain.then(() =>
     showDialog({
       title: options.title ?? '',
@@ -74,5 +79,7 @@ export function showModal(options: ModalOptions): Promise<ModalResult> {
     ),
   )
   modalChain = next
+  pending.set(key, next)
+  void next.then(() => pending.delete(key))
   return next
 }
