@@ -240,7 +240,9 @@ export class Navigator {
       return
     }
     const page = this.switchTabFromBottom()
+    // The browser has already moved to the guard entry; an in-app back has not moved it.
     if (fromHistory) this.mirror.push(0, page.url)
+    else this.mirror.replace(0, page.url)
   }
 
   private switchTabFromBottom(): PageInstance {
