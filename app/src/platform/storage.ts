@@ -21,12 +21,16 @@ export function getStorageSync<T = unknown>(key: string): T | '' {
   }
 }
 
-export function setStorageSync(key: string, value: unknown): void {
+function write(key: string, text: string): void {
   try {
-    backend()?.setItem(key, JSON.stringify(value ?? null))
+    backend()?.setItem(key, text)
   } catch {
     // quota exceeded: the value simply is not kept, like a full device
   }
+}
+
+export function setStorageSync(key: string, value: unknown): void {
+  write(key, JSON.stringify(value ?? null))
 }
 
 export function removeStorageSync(key: string): void {
@@ -39,7 +43,9 @@ export function getStorage<T = unknown>(key: string): Promise<T | ''> {
 }
 
 export function setStorage(key: string, value: unknown): Promise<void> {
-  return Promise.resolve().then(() => setStorageSync(key, value))
+  // Serialised now: the caller may change the value before the write happens.
+  const text = JSON.stringify(value ?? null)
+  return Promise.resolve().then(() => write(key, text))
 }
 
 export function removeStorage(key: string): Promise<void> {
