@@ -17,6 +17,8 @@ import { CART_KEY } from '@/store/modules/shoppingCar'
 import type { CartItem, Rec, State } from '@/store/types'
 
 export interface UpdateRecord {
+  /** Version of the update; a patch of the installed version or older is not installed again. */
+  version?: string
   contents?: string
   pkgUrl?: string
   wgtUrl?: string
@@ -107,6 +109,17 @@ export async function checkFullUpdate(http: Http): Promise<void> {
   }
 }
 
+/** Compares dotted numeric versions ("1.10.0" > "1.9.2"). */
+export function compareVersions(a: string, b: string): number {
+  const pa = a.split('.').map((n) => parseInt(n, 10) || 0)
+  const pb = b.split('.').map((n) => parseInt(n, 10) || 0)
+  for (let i = 0; i < Math.max(pa.length, pb.length); i++) {
+    const d = (pa[i] ?? 0) - (pb[i] ?? 0)
+    if (d) return Math.sign(d)
+  }
+  return 0
+}
+
 async function sha256Hex(blob: Blob): Promise<string> {
   const digest = await crypto.subtle.digest('SHA-256', await blob.arrayBuffer())
   return Array.from(new Uint8Array(digest), (b) => b.toString(16).padStart(2, '0')).join('')
@@ -134,6 +147,7 @@ export async function checkPatchUpdate(http: Http): Promise<void> {
     const response = await http.get<UpdateReply>('pubs.update')
     const record = response.data?.hasUpdated ? response.data.updateRecord : undefined
     if (!record?.wgtUrl) return
+    if (record.version && compareVersions(record.version, device.appVersion()) <= 0) return
     const url = new URL(record.wgtUrl, http.baseUrl).href
     if (new URL(url).host !== new URL(http.baseUrl).host) return
     const download = await downloadFile(url)

@@ -32,9 +32,12 @@ export function ok<T>(data?: T, extra: Record<string, unknown> = {}): Envelope<T
   return data === undefined ? { state: State.ok, ...extra } : { state: State.ok, data, ...extra }
 }
 
-/** A refusal with a reason for the user. */
-export function refuse(error: string, state: number = State.refused, extra: Record<string, unknown> = {}): Envelope<never> {
-  return { state, error, ...extra }
+/**
+ * A refusal with a reason for the user. It carries `data: null`: the client takes a
+ * reply without `data` as data itself, and must not mistake a refusal for a record.
+ */
+export function refuse(error: string, state: number = State.refused, extra: Record<string, unknown> = {}): Envelope<null> {
+  return { state, data: null, error, ...extra }
 }
 
 /**
@@ -50,7 +53,7 @@ export class Refusal extends Error {
     this.state = state
     this.extra = extra
   }
-  toEnvelope(): Envelope<never> {
+  toEnvelope(): Envelope<null> {
     return refuse(this.message, this.state, this.extra)
   }
 }

@@ -33,7 +33,7 @@ describe('every name of the route table is served under /api/', () => {
     const { headers } = await signedIn(app)
     for (const { name, uri } of table.filter((api) => api.authorized && !built.has(api.name))) {
       const reply = await app.inject({ url: `/api/${uri}`, headers })
-      expect(reply.json(), name).toEqual({ state: 501, error: '该功能暂未开放' })
+      expect(reply.json(), name).toEqual({ state: 501, data: null, error: '该功能暂未开放' })
     }
   })
 
@@ -41,7 +41,7 @@ describe('every name of the route table is served under /api/', () => {
     const app = await build()
     const reply = await app.inject({ url })
     expect(reply.statusCode).toBe(200)
-    expect(reply.json()).toEqual({ state: 404, error: '接口不存在' })
+    expect(reply.json()).toEqual({ state: 404, data: null, error: '接口不存在' })
   })
 
   it('exposes the session headers on API replies', async () => {
@@ -65,7 +65,7 @@ describe('API groups', () => {
     }
     const app = await build({}, { groups: [...apiGroups, group] })
     expect((await app.inject({ url: '/api/lots/config' })).json()).toEqual({ state: 200, data: { open: true } })
-    expect((await app.inject({ url: '/api/my/all' })).json()).toEqual({ state: 401, error: '请先登录' })
+    expect((await app.inject({ url: '/api/my/all' })).json()).toEqual({ state: 401, data: null, error: '请先登录' })
     expect(calls).toEqual([])
     const { userId, headers } = await signedIn(app)
     expect((await app.inject({ method: 'POST', url: '/api/my/all', headers })).json()).toEqual({ state: 200, data: { id: userId } })
@@ -77,7 +77,7 @@ describe('API groups', () => {
       throw new Refusal('金币不足', 0, { token: 'next' })
     })
     const app = await build({}, { groups: [group] })
-    expect((await app.inject({ url: '/api/lots/notice' })).json()).toEqual({ state: 0, error: '金币不足', token: 'next' })
+    expect((await app.inject({ url: '/api/lots/notice' })).json()).toEqual({ state: 0, data: null, error: '金币不足', token: 'next' })
   })
 
   it.each([

@@ -55,7 +55,7 @@ describe('malformed input gets a refusal envelope, never an HTTP error', () => {
     const app = await build()
     const reply = await app.inject({ method: 'POST', url: '/api/pubs/update', headers, payload })
     expect(reply.statusCode).toBe(200)
-    expect(reply.json()).toEqual({ state: 0, error: '参数错误' })
+    expect(reply.json()).toEqual({ state: 0, data: null, error: '参数错误' })
   })
 
   it('a body over the size limit', async () => {
@@ -67,7 +67,7 @@ describe('malformed input gets a refusal envelope, never an HTTP error', () => {
       payload: `imei=${'9'.repeat(2 * 1024 * 1024)}`,
     })
     expect(reply.statusCode).toBe(200)
-    expect(reply.json()).toEqual({ state: 0, error: '上传内容过大' })
+    expect(reply.json()).toEqual({ state: 0, data: null, error: '上传内容过大' })
   })
 
   it('an upload over 5 MiB', async () => {
@@ -75,7 +75,7 @@ describe('malformed input gets a refusal envelope, never an HTTP error', () => {
     const big = Buffer.concat([png, Buffer.alloc(5 * 1024 * 1024)])
     const reply = await app.inject({ method: 'POST', url: uploadUrl, ...multipart([{ name: 'file', filename: 'a.png', type: 'image/png', body: big }]) })
     expect(reply.statusCode).toBe(200)
-    expect(reply.json()).toEqual({ state: 0, error: '上传内容过大' })
+    expect(reply.json()).toEqual({ state: 0, data: null, error: '上传内容过大' })
     expect(await app.db.selectFrom('objects').selectAll().execute()).toEqual([])
   })
 
@@ -87,7 +87,7 @@ describe('malformed input gets a refusal envelope, never an HTTP error', () => {
     const app = await build({}, { groups: [...apiGroups, uploads] })
     const reply = await app.inject({ method: 'POST', url: uploadUrl, headers, payload })
     expect(reply.statusCode).toBe(200)
-    expect(reply.json()).toEqual({ state: 0, error: '参数错误' })
+    expect(reply.json()).toEqual({ state: 0, data: null, error: '参数错误' })
   })
 
   it('takes a well-formed upload with its form fields', async () => {
@@ -108,7 +108,7 @@ describe('malformed input gets a refusal envelope, never an HTTP error', () => {
     const app = await build({}, { groups: [uploads] })
     const reply = await app.inject({ url: '/api/lots/config' })
     expect(reply.statusCode).toBe(200)
-    expect(reply.json()).toEqual({ state: 500, error: '服务器繁忙，请稍后重试' })
+    expect(reply.json()).toEqual({ state: 500, data: null, error: '服务器繁忙，请稍后重试' })
     expect(reply.body).not.toContain('hunter2')
   })
 })

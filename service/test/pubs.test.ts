@@ -104,7 +104,7 @@ describe('pubs.update', () => {
   it.each(['abc', '1.0.0-beta', '1..0', '1.0.0&version=2.0.0'])('refuses the version %s', async (version) => {
     const app = await build()
     const reply = await app.inject({ url: `/api/pubs/update?version=${version}` })
-    expect(reply.json()).toEqual({ state: 0, error: '参数错误' })
+    expect(reply.json()).toEqual({ state: 0, data: null, error: '参数错误' })
   })
 })
 

@@ -134,7 +134,7 @@ describe('session headers of API calls', () => {
       headers: { ...headers, 'content-type': 'application/json' },
       payload: '{"broken": ',
     })
-    expect(reply.json()).toEqual({ state: 0, error: '参数错误' })
+    expect(reply.json()).toEqual({ state: 0, data: null, error: '参数错误' })
     expect(reply.headers['x-auth-token']).toMatch(/^[A-Za-z0-9_-]{43}$/)
   })
 
@@ -157,7 +157,7 @@ describe('session headers of API calls', () => {
   ])('answers 401 for %s', async (_case, headersOf) => {
     const app = await build()
     const reply = await app.inject({ url: guarded, headers: await headersOf(app) })
-    expect(reply.json()).toEqual({ state: 401, error: '请先登录' })
+    expect(reply.json()).toEqual({ state: 401, data: null, error: '请先登录' })
     expect(reply.headers['x-auth-token']).toBeUndefined()
   })
 })
