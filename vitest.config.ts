@@ -14,6 +14,8 @@ export default defineConfig({
           root: './app',
           environment: 'happy-dom',
           include: ['src/**/*.test.ts'],
+          // Vant's modules import their CSS, which only Vite's pipeline can load.
+          server: { deps: { inline: ['vant'] } },
         },
       },
       {

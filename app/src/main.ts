@@ -1,6 +1,7 @@
 import { createApp } from 'vue'
 import App from './App.vue'
 import { APP_NAME } from './config'
+import { pageLoader } from './pages'
 import { navigator, startNavigation } from './platform'
 import { PlatformWidget } from './platform/Platform'
 import { HttpWidget } from './service'
@@ -8,14 +9,18 @@ import { key, store } from './store'
 import { FormValidator } from './util/validator-plugin'
 import './styles/base.css'
 
-startNavigation()
+const first = startNavigation()
 
 const app = createApp(App)
 app.use(PlatformWidget)
 app.use(HttpWidget)
 app.use(FormValidator)
 app.use(store, key)
-app.mount('#app')
+
+// The first page's module is loaded before the application launches, so that the
+// splash page reads the stored launch flag before any configuration reply arrives.
+const ready = pageLoader(first.path)?.().catch(() => undefined) ?? Promise.resolve()
+void ready.then(() => app.mount('#app'))
 
 // Quitting ends the session's screen; a reload of the page starts the app again.
 navigator.onQuit = () => {

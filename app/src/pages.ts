@@ -155,11 +155,7 @@ export function pageTitle(route: PageRoute): string {
   return route.title || globalStyle.navigationBarTitleText
 }
 
-const modules = import.meta.glob<{ default: Component }>(['./pages/**/*.vue', '!./pages/splash/splash.vue'])
-// The entry page ships with the first chunk: it must read the stored launch flag
-// before the first configuration reply can arrive, so it cannot wait for a download.
-const entryModules = import.meta.glob<{ default: Component }>('./pages/splash/splash.vue', { eager: true })
-for (const [file, mod] of Object.entries(entryModules)) modules[file] = () => Promise.resolve(mod)
+const modules = import.meta.glob<{ default: Component }>('./pages/**/*.vue')
 const plainPage = () => import('./components/kq-plain-page/KqPlainPage.vue')
 
 /**

@@ -146,7 +146,7 @@ describe('reply states', () => {
     )
     await page.goto('/h5/pages/tabBar/sort/sort')
     await expect.poll(() => topPath(page)).toBe('/pages/global/error/404/404')
-    expect(await topPage(page).textContent()).toContain('404')
+    await expect.poll(() => topPage(page).textContent()).toContain('404')
     // The caller read the reply too: the update check asks its question.
     await expect.poll(() => modal(page).first().textContent()).toContain('新版本')
     await snap(page, 'error-404')
@@ -160,7 +160,7 @@ describe('reply states', () => {
     )
     await page.goto('/h5/pages/tabBar/sort/sort')
     await expect.poll(() => page.locator('.kq-page[data-path="/pages/global/error/500/500"]').count()).toBe(2)
-    expect(await topPage(page).textContent()).toContain('500')
+    await expect.poll(() => topPage(page).textContent()).toContain('500')
     expect(new URL(page.url()).pathname).toBe('/h5/pages/global/error/500/500')
     await snap(page, 'error-500')
 

@@ -29,11 +29,18 @@ function write(key: string, text: string): void {
   }
 }
 
+// Every synchronous change of a key outdates the asynchronous writes still pending
+// for it, so that a sign-out's removal is not undone by an earlier write landing late.
+const generation = new Map<string, number>()
+const bump = (key: string) => generation.set(key, (generation.get(key) ?? 0) + 1)
+
 export function setStorageSync(key: string, value: unknown): void {
+  bump(key)
   write(key, JSON.stringify(value ?? null))
 }
 
 export function removeStorageSync(key: string): void {
+  bump(key)
   backend()?.removeItem(key)
 }
 
@@ -45,7 +52,10 @@ export function getStorage<T = unknown>(key: string): Promise<T | ''> {
 export function setStorage(key: string, value: unknown): Promise<void> {
   // Serialised now: the caller may change the value before the write happens.
   const text = JSON.stringify(value ?? null)
-  return Promise.resolve().then(() => write(key, text))
+  const asked = generation.get(key) ?? 0
+  return Promise.resolve().then(() => {
+    if ((generation.get(key) ?? 0) === asked) write(key, text)
+  })
 }
 
 export function removeStorage(key: string): Promise<void> {

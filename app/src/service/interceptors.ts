@@ -84,7 +84,7 @@ export function ResponseErrorHandler(options: RequestOptions, response: Platform
     if (!navigator.closed) navigator.push(page)
     return
   }
-  options.errorHandler?.({ code: state, errorMsg: (body.error as string) || UNKNOWN_ERROR })
+  options.errorHandler?.({ code: body.state as number | undefined, errorMsg: (body.error as string) || UNKNOWN_ERROR })
 }
 
 export function createHookChain(): InterceptorChain {

@@ -205,6 +205,7 @@ describe('principal actions', () => {
     ['reloadProfile', 'my/profile', 'profile', 'resetProfile'],
   ])('%s stores the null data of a refusal', async (action, uri, field, mutation) => {
     service({ [uri]: refused('未登录') })
+    store.commit('login')
     store.commit(mutation, { old: true })
     await store.dispatch(action)
     await settle()
@@ -214,6 +215,7 @@ describe('principal actions', () => {
 
   it('reloadProfile reads user.profile', async () => {
     const { calls } = service({ 'my/profile': ok({ nickName: '穗谷', avatar: 'a.png' }) })
+    store.commit('login')
     await store.dispatch('reloadProfile')
     await settle()
     expect(calls.map((c) => [c.method, c.uri])).toEqual([['GET', 'my/profile']])
@@ -240,6 +242,7 @@ describe('principal actions', () => {
       'my/account/goldcoin': ok({ balance: 7 }),
       'my/account/voucher': ok({ inSum: 3 }),
     })
+    store.commit('login')
     store.commit('resetBondsAccount', { stale: true })
     const callback = vi.fn()
     await store.dispatch('reloadPrincipal', callback)
@@ -254,9 +257,29 @@ describe('principal actions', () => {
 
   it('reloadPrincipal starts every reload for a bare record', async () => {
     const { uris } = service({ 'my/principal': ok({ id: 5 }) })
+    store.commit('login')
     await store.dispatch('reloadPrincipal')
     await settle()
     expect(uris().sort()).toEqual(['my/account', 'my/account/goldcoin', 'my/account/voucher', 'my/principal', 'my/profile'])
+  })
+
+  it.each(['reloadAccount', 'reloadProfile', 'reloadPrincipal'])('%s landing after a sign-out changes and stores nothing', async (action) => {
+    service({ 'my/account': ok({ balance: 1 }), 'my/profile': ok({ nickName: 'p' }), 'my/principal': ok({ id: 5 }), 'my/logout': ok() })
+    store.commit('login', { mode: 'force', provider: 'kq', authentication: { id: 5 } })
+    const pending = store.dispatch(action)
+    store.commit('logout')
+    await pending
+    await settle()
+    expect(store.state.principal).toEqual(emptyPrincipal)
+    expect(getStorageSync('principal')).toBe('')
+  })
+
+  it('reloadPrincipal ignores a refusal even when the reply lacks a data field', async () => {
+    service({ 'my/principal': { state: 401, error: '请先登录' } })
+    store.commit('login', { mode: 'auto', provider: 'kq', authentication: { id: 5 } })
+    await store.dispatch('reloadPrincipal')
+    await settle()
+    expect(store.state.principal).toEqual({ ...emptyPrincipal, id: 5 })
   })
 
   it.each([

@@ -3,6 +3,7 @@ import { toRaw } from 'vue'
 import { setStorage } from '@/platform/storage'
 import { createHttp } from '@/service'
 import { quietly } from '../quietly'
+import type { HttpResponse } from '@/service/http'
 import type { PrincipalState, Rec, State } from '../types'
 
 export const PRINCIPAL_KEY = 'principal'
@@ -49,6 +50,9 @@ export const accountKind = (kind?: string) =>
 const isFilled = (value: unknown): boolean =>
   value !== null && value !== undefined && value !== '' && !(typeof value === 'object' && Object.keys(value as object).length === 0)
 
+/** The record of a reply; a refusal leaves none (its body is no account or profile). */
+const dataOf = (response: HttpResponse<Rec>): Rec | null => (response.state === 200 ? (response.data ?? null) : null)
+
 const setter = (field: keyof PrincipalState) => (state: PrincipalState, payload: unknown) => {
   state[field] = payload as never
 }
@@ -70,9 +74,10 @@ export const principal: Module<PrincipalState, State> = {
     },
   },
   actions: {
-    async reloadPrincipal({ state, commit, dispatch }, callback?: () => void) {
+    async reloadPrincipal({ state, rootState, commit, dispatch }, callback?: () => void) {
       const response = await quietly(createHttp().get<Rec>('user.principal'))
-      if (!response || !isFilled(response.data)) return
+      // A refusal is no principal, and a reply that lands after a sign-out is stale.
+      if (!response || response.state !== 200 || !isFilled(response.data) || !rootState.hasLogin) return
       commit('replacePrincipal', response.data)
       if (!state.profile) void dispatch('reloadProfile')
       if (!state.account) void dispatch('reloadAccount')
@@ -81,17 +86,17 @@ export const principal: Module<PrincipalState, State> = {
       persistPrincipal(state)
       if (typeof callback === 'function') callback()
     },
-    async reloadProfile({ state, commit }) {
+    async reloadProfile({ state, rootState, commit }) {
       const response = await quietly(createHttp().get<Rec>('user.profile'))
-      if (!response) return
-      commit('resetProfile', response.data ?? null)
+      if (!response || !rootState.hasLogin) return
+      commit('resetProfile', dataOf(response))
       persistPrincipal(state)
     },
-    async reloadAccount({ state, commit }, kind?: string) {
+    async reloadAccount({ state, rootState, commit }, kind?: string) {
       const target = accountKind(kind)
       const response = await quietly(createHttp().get<Rec>(target.api))
-      if (!response) return
-      commit(target.mutation, response.data ?? null)
+      if (!response || !rootState.hasLogin) return
+      commit(target.mutation, dataOf(response))
       persistPrincipal(state)
     },
   },
