@@ -264,7 +264,7 @@ describe('principal actions', () => {
   })
 
   it.each(['reloadAccount', 'reloadProfile', 'reloadPrincipal'])('%s landing after a sign-out changes and stores nothing', async (action) => {
-    service({ 'my/account': ok({ balance: 1 }), 'my/profile': ok({ nickName: 'p' }), 'my/principal': ok({ id: 5 }), 'my/logout': ok() })
+    service({ 'my/account': ok({ balance: 1 }), 'my/profile': ok({ nickName: 'p' }), 'my/principal': ok({ id: 5 }), 'my/logout': ok(null) })
     store.commit('login', { mode: 'force', provider: 'kq', authentication: { id: 5 } })
     const pending = store.dispatch(action)
     store.commit('logout')
@@ -275,7 +275,7 @@ describe('principal actions', () => {
   })
 
   it('reloadPrincipal ignores a refusal even when the reply lacks a data field', async () => {
-    service({ 'my/principal': { state: 401, error: '请先登录' } })
+    service({ 'my/principal': { body: { state: 401, error: '请先登录' } } })
     store.commit('login', { mode: 'auto', provider: 'kq', authentication: { id: 5 } })
     await store.dispatch('reloadPrincipal')
     await settle()
