@@ -24,6 +24,10 @@ export interface Config {
   /** Folder of the local object store; null keeps objects in memory. */
   storageDir: string | null
   logLevel: string
+  /** Password of the demo accounts (MALL_DEMO). */
+  demoPassword: string
+  /** bcrypt cost of new password hashes. */
+  passwordCost: number
 }
 
 export type Env = Record<string, string | undefined>
@@ -48,6 +52,13 @@ export function parseDatabaseUrl(raw: string | undefined, cwd: string): Database
   }
   if (!file) throw new Error('DATABASE_URL: empty SQLite file name')
   return { kind: 'sqlite', filename: path.resolve(cwd, file) }
+}
+
+function parsePasswordCost(raw: string | undefined): number {
+  if (raw === undefined || raw.trim() === '') return 10
+  const cost = Number(raw)
+  if (!Number.isInteger(cost) || cost < 4 || cost > 15) throw new Error(`MALL_PASSWORD_COST: not a bcrypt cost from 4 to 15: "${raw}"`)
+  return cost
 }
 
 function parsePort(raw: string | undefined): number {
@@ -86,5 +97,7 @@ export function loadConfig(env: Env = process.env, cwd: string = process.cwd()):
     },
     storageDir,
     logLevel: env.LOG_LEVEL?.trim() || 'info',
+    demoPassword: env.MALL_DEMO_PASSWORD || 'suigu123',
+    passwordCost: parsePasswordCost(env.MALL_PASSWORD_COST),
   }
 }

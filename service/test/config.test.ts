@@ -23,6 +23,8 @@ describe('loadConfig', () => {
       oss: { scheme: 'http', bucket: 'suigu-file', endpoint: 'localhost:8080', suffix: '?x-oss-process=style' },
       storageDir: '/srv/mall/data/storage',
       logLevel: 'info',
+      demoPassword: 'suigu123',
+      passwordCost: 10,
     })
   })
 
@@ -40,6 +42,8 @@ describe('loadConfig', () => {
         OSS_SCHEME: 'https',
         OSS_SUFFIX: '',
         STORAGE_DIR: '/var/lib/mall',
+        MALL_DEMO_PASSWORD: 'demo-pass',
+        MALL_PASSWORD_COST: '12',
       },
       cwd,
     )
@@ -52,7 +56,13 @@ describe('loadConfig', () => {
       clientDir: '/srv/mall/web',
       oss: { scheme: 'https', bucket: 'pics', endpoint: 'oss-cn-shenzhen.aliyuncs.com', suffix: '' },
       storageDir: '/var/lib/mall',
+      demoPassword: 'demo-pass',
+      passwordCost: 12,
     })
+  })
+
+  it.each(['3', '16', '10.5', 'ten'])('refuses the bcrypt cost MALL_PASSWORD_COST=%s', (cost) => {
+    expect(() => loadConfig({ MALL_PASSWORD_COST: cost }, cwd)).toThrow(/MALL_PASSWORD_COST/)
   })
 
   it('points the local object store at the service port', () => {

@@ -6,6 +6,25 @@ export interface UsersTable {
   id: Generated<number>
   mobile: string
   created_at: number
+  password_hash: string | null
+  nick_name: string | null
+  real_name: string | null
+  /** Object-storage key of the profile picture. */
+  avatar: string | null
+  /** 1 male, 2 female. */
+  gender: number | null
+  /** yyyy-MM-dd */
+  birthday: string | null
+  area_code: string | null
+  area_name: string | null
+  /** The public user code. */
+  user_code: string | null
+  /** The referral code others register with. */
+  code: string | null
+  referrer_id: number | null
+  /** The referrer's referrer. */
+  referrer2_id: number | null
+  updated_at: number | null
 }
 
 export interface SessionsTable {
@@ -58,6 +77,64 @@ export interface SmsCodesTable {
   created_at: number
 }
 
+/** Every SMS code request a client makes, sent or refused: the per-client cap counts them. */
+export interface SmsRequestsTable {
+  id: Generated<number>
+  client_key: string
+  mobile: string
+  created_at: number
+}
+
+export interface AreasTable {
+  code: string
+  name: string
+  sname: string
+  parent_code: string | null
+  /** 1 province, 2 city, 3 district. */
+  level: number
+}
+
+export type AccountKind = 'general' | 'goldcoin' | 'voucher'
+
+/** Balances in fen (general, voucher) or whole coins (goldcoin); `frozen` is part of `balance`. */
+export interface AccountsTable {
+  id: Generated<number>
+  user_id: number
+  kind: AccountKind
+  balance: number
+  frozen: number
+  in_sum: number
+  updated_at: number
+}
+
+export interface AddressesTable {
+  id: Generated<number>
+  user_id: number
+  consignee: string
+  phone: string
+  address_code: string
+  address_details: string
+  full_address: string
+  is_default: number
+  created_at: number
+  updated_at: number
+}
+
+export interface PaymentChannelsTable {
+  id: Generated<number>
+  user_id: number
+  /** 1 bank card, 2 Alipay, 3 WeChat, 4 other. */
+  channel_type: number
+  account_name: string
+  account_no: string
+  bank: string | null
+  bank_code: string | null
+  qrcode: string | null
+  prefer: number
+  created_at: number
+  updated_at: number
+}
+
 export interface Database {
   users: UsersTable
   sessions: SessionsTable
@@ -65,6 +142,11 @@ export interface Database {
   app_updates: AppUpdatesTable
   objects: ObjectsTable
   sms_codes: SmsCodesTable
+  sms_requests: SmsRequestsTable
+  areas: AreasTable
+  accounts: AccountsTable
+  addresses: AddressesTable
+  payment_channels: PaymentChannelsTable
 }
 
 export type User = Selectable<UsersTable>
@@ -78,3 +160,8 @@ export type NewAppUpdate = Insertable<AppUpdatesTable>
 export type StoredObject = Selectable<ObjectsTable>
 export type SmsCode = Selectable<SmsCodesTable>
 export type NewSmsCode = Insertable<SmsCodesTable>
+export type Area = Selectable<AreasTable>
+export type Account = Selectable<AccountsTable>
+export type Address = Selectable<AddressesTable>
+export type NewAddress = Insertable<AddressesTable>
+export type PaymentChannel = Selectable<PaymentChannelsTable>
