@@ -30,7 +30,7 @@ function list(first: number, later: Array<number | undefined | 'fail'>, shortLis
     asked.push(page)
     const reply = later.shift()
     if (reply === 'fail') pageFailed(pager, endsOnFailure)
-    else shown.push(...pageArrived(pager, reply === undefined ? undefined : products(reply)))
+    else shown.push(...pageArrived<{ productId: number }>(pager, reply === undefined ? undefined : products(reply)))
   }
   return { pager, shown, asked, bottom }
 }
