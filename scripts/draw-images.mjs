@@ -1,5 +1,6 @@
 // Draws the app's bitmap assets from hand-written SVG with headless Chromium.
-// Usage (from the repository root): node scripts/draw-images.mjs
+// Usage (from the repository root): node scripts/draw-images.mjs [part-of-file-name …]
+// With arguments only the files whose names contain one of them are drawn.
 import fs from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -460,6 +461,602 @@ function paymentWeChat() {
     <circle cx="59" cy="45.5" r="4" fill="#07C160"/>`);
 }
 
+// ---------------------------------------------------------------- line icons
+
+// Outline plus a pale tint inside: the look shared by the field, order and service icons.
+const line = (color, width) =>
+  `fill="none" stroke="${color}" stroke-width="${width}" stroke-linecap="round" stroke-linejoin="round"`;
+const tinted = (color, tint, width) =>
+  `fill="${tint}" stroke="${color}" stroke-width="${width}" stroke-linecap="round" stroke-linejoin="round"`;
+
+// Form-field icons beside the sign-in and registration inputs, 24 px at 3×.
+const fieldIcons = {
+  phone: () => `
+    <rect x="21" y="9" width="30" height="54" rx="8" ${tinted(GREEN, GREEN_LIGHT, 5)}/>
+    <path d="M32 17.5 H40" ${line(GREEN, 4.5)}/>
+    <circle cx="36" cy="53" r="3.4" fill="${GREEN}"/>`,
+  lock: () => `
+    <path d="M25 32 V24.5 C25 18 29.8 13 36 13 C42.2 13 47 18 47 24.5 V32" ${line(GREEN, 5)}/>
+    <rect x="15.5" y="31" width="41" height="31" rx="8" ${tinted(GREEN, GREEN_LIGHT, 5)}/>
+    <circle cx="36" cy="44.5" r="4.2" fill="${GREEN}"/>
+    <path d="M36 46 V52.5" ${line(GREEN, 4.5)}/>`,
+  'invitation-code': () => `
+    <circle cx="30" cy="24" r="10.5" ${tinted(GREEN, GREEN_LIGHT, 5)}/>
+    <path d="M11.5 60 C11.5 47.5 19.5 40.5 30 40.5 C34.5 40.5 38.6 41.8 41.8 44.2" ${line(GREEN, 5)}/>
+    <path d="M11.5 60 H36" ${line(GREEN, 5)}/>
+    <circle cx="52" cy="52" r="12" fill="${GREEN}"/>
+    <path d="M52 45.5 V58.5 M45.5 52 H58.5" ${line('#FFFFFF', 4)}/>`,
+  'check-code': () => `
+    <path d="M36 9.5 L57 17 V34.5 C57 48.5 47.5 57.5 36 62.5 C24.5 57.5 15 48.5 15 34.5 V17 Z" ${tinted(GREEN, GREEN_LIGHT, 5)}/>
+    <path d="M26.5 35.5 L33.5 42.5 L46 29.5" ${line(GREEN, 5)}/>`,
+};
+
+function fieldIconImages() {
+  return Object.entries(fieldIcons).map(([name, draw]) => ({
+    file: `icons/${name}.png`, w: 72, h: 72, transparent: true, svg: svg(72, 72, draw()),
+  }));
+}
+
+// Order shortcuts of the personal centre, 28 px at 3×.
+const orderIcons = {
+  Tobepaid: (c, t) => `
+    <path d="M16 28 L52 15.5 Q56 14.2 57.3 18 L60.5 28" ${line(c, 5.5)}/>
+    <rect x="11" y="27" width="62" height="43" rx="9" ${tinted(c, t, 5.5)}/>
+    <path d="M73 40.5 H60 Q54 40.5 54 47 Q54 53.5 60 53.5 H73" ${tinted(c, '#FFFFFF', 5.5)}/>
+    <circle cx="61.5" cy="47" r="3.2" fill="${c}"/>`,
+  Tobedelivered: (c, t) => `
+    <path d="M42 11 L70 24 V58 L42 73 L14 58 V24 Z" ${tinted(c, t, 5.5)}/>
+    <path d="M14 24 L42 38 L70 24 M42 38 V73" ${line(c, 5.5)}/>
+    <path d="M28 17.5 L56 31 V42" ${line(c, 5.5)}/>`,
+  Goodstobereceived: (c, t) => `
+    <path d="M9 20 Q9 16 13 16 H46 Q50 16 50 20 V60 H9 Z" ${tinted(c, t, 5.5)}/>
+    <path d="M50 31 H64 L75 44 V56 Q75 60 71 60 H50 Z" ${tinted(c, '#FFFFFF', 5.5)}/>
+    <circle cx="24" cy="61" r="7.5" ${tinted(c, '#FFFFFF', 5.5)}/>
+    <circle cx="62" cy="61" r="7.5" ${tinted(c, '#FFFFFF', 5.5)}/>
+    <path d="M20 31 H38" ${line(c, 5.5)}/>`,
+  evaluate: (c, t) => `
+    <path d="M42 12 C59.7 12 73 23.5 73 38 C73 52.5 59.7 64 42 64 C38.6 64 35.3 63.6 32.3 62.8 L18 70 L20.8 57.2
+      C14.6 52.5 11 45.6 11 38 C11 23.5 24.3 12 42 12 Z" ${tinted(c, t, 5.5)}/>
+    <path d="M42 25.5 L45.7 33.1 L54 34.3 L48 40.1 L49.4 48.4 L42 44.5 L34.6 48.4 L36 40.1 L30 34.3 L38.3 33.1 Z"
+      fill="${c}" stroke="${c}" stroke-width="2" stroke-linejoin="round"/>`,
+  Refundaftersales: (c, t) => `
+    <g transform="translate(0 3)">
+      <circle cx="42" cy="42" r="29" fill="${t}"/>
+      <path d="M16.9 27.5 A29 29 0 1 0 37 13.4" ${line(c, 5.5)}/>
+      <path d="M44.4 18.6 L37 13.4 L42.2 6" ${line(c, 5.5)}/>
+      <path d="M33.5 30 L42 40 L50.5 30 M33 43 H51 M33 52 H51 M42 40 V60" ${line(c, 5)}/>
+    </g>`,
+};
+
+function orderIconImages() {
+  return Object.entries(orderIcons).map(([name, draw]) => ({
+    file: `Personal-order-icon-${name}.png`, w: 84, h: 84, transparent: true, svg: svg(84, 84, draw(GREEN, GREEN_LIGHT)),
+  }));
+}
+
+// Service entries of the personal centre, 32 px at 3×; each entry has its own hue, drawn like the order icons.
+const serviceIcons = {
+  treasure: { color: '#F29A0E', tint: '#FFEBC2', draw: (c, t) => `
+    <path d="M18 40 V33 Q18 19 32 19 H64 Q78 19 78 33 V40" ${tinted(c, t, 6)}/>
+    <rect x="12" y="40" width="72" height="39" rx="8" ${tinted(c, t, 6)}/>
+    <path d="M12 51 H84" ${line(c, 6)}/>
+    <rect x="40" y="44" width="16" height="19" rx="4" fill="${c}"/>
+    <circle cx="48" cy="52" r="3" fill="#FFFFFF"/>` },
+  Business: { color: '#3A86F0', tint: '#DCEAFE', draw: (c, t) => `
+    <path d="M19 45 V77 Q19 81 23 81 H73 Q77 81 77 77 V45" ${tinted(c, t, 6)}/>
+    <path d="M40 81 V62 Q40 58 44 58 H52 Q56 58 56 62 V81" ${tinted(c, '#FFFFFF', 6)}/>
+    <path d="M14 33 L22 16 H74 L82 33 Q82 44 73 44 Q64 44 64 35.5 Q64 44 56 44 Q48 44 48 35.5 Q48 44 40 44
+      Q32 44 32 35.5 Q32 44 23 44 Q14 44 14 33 Z" ${tinted(c, '#FFFFFF', 6)}/>` },
+  Income: { color: '#FF6A3D', tint: '#FFE1D6', draw: (c, t) => `
+    <path d="M15 80 H81" ${line(c, 6)}/>
+    <rect x="19" y="52" width="14" height="28" rx="3" ${tinted(c, t, 6)}/>
+    <rect x="41" y="40" width="14" height="40" rx="3" ${tinted(c, t, 6)}/>
+    <rect x="63" y="28" width="14" height="52" rx="3" ${tinted(c, t, 6)}/>
+    <path d="M16 38 L36 22 L48 29 L67 13" ${line(c, 6)}/>
+    <path d="M56 12.5 H68 V24.5" ${line(c, 6)}/>` },
+  customerservice: { color: '#12B0A2', tint: '#D3F3EF', draw: (c, t) => `
+    <path d="M20 50 V44 C20 28 32.5 16 48 16 C63.5 16 76 28 76 44 V50" ${line(c, 6)}/>
+    <rect x="13" y="45" width="17" height="26" rx="7" ${tinted(c, t, 6)}/>
+    <rect x="66" y="45" width="17" height="26" rx="7" ${tinted(c, t, 6)}/>
+    <path d="M74.5 71 V73 C74.5 78.5 70 82 64 82 H55" ${line(c, 6)}/>
+    <rect x="41" y="77" width="15" height="10" rx="5" fill="${c}"/>` },
+  Politeinvitation: { color: '#F0455A', tint: '#FFDDE2', draw: (c, t) => `
+    <rect x="18" y="45" width="60" height="36" rx="5" ${tinted(c, t, 6)}/>
+    <rect x="13" y="31" width="70" height="15" rx="5" ${tinted(c, '#FFFFFF', 6)}/>
+    <path d="M48 31 V81" ${line(c, 6)}/>
+    <path d="M48 30 C43 18 30 14 28.5 22 C27.4 28 38 30.5 48 30 C58 30.5 68.6 28 67.5 22 C66 14 53 18 48 30 Z" ${line(c, 6)}/>` },
+  address: { color: GREEN, tint: GREEN_LIGHT, draw: (c, t) => `
+    <ellipse cx="48" cy="80" rx="24" ry="6" fill="${t}"/>
+    <path d="M48 81 C48 81 20 56 20 37 C20 21.5 32.5 11 48 11 C63.5 11 76 21.5 76 37 C76 56 48 81 48 81 Z" ${tinted(c, t, 6)}/>
+    <circle cx="48" cy="37" r="10" ${tinted(c, '#FFFFFF', 6)}/>` },
+  setup: { color: '#6474E8', tint: '#E3E6FD', draw: (c, t) => {
+    const teeth = [];
+    for (let i = 0; i < 8; i += 1) {
+      teeth.push(`<rect x="-6.5" y="-36" width="13" height="15" rx="3.5" transform="rotate(${i * 45})"/>`);
+    }
+    return `
+    <g transform="translate(48 48)">
+      <g fill="${c}">${teeth.join('')}</g>
+      <circle r="25" ${tinted(c, t, 6)}/>
+      <circle r="9.5" ${tinted(c, '#FFFFFF', 6)}/>
+    </g>`;
+  } },
+  Collection: { color: '#F5A90F', tint: '#FFF0C7', draw: (c, t) => `
+    <path d="M48 13 L57.6 32.5 L79 35.6 L63.5 50.7 L67.2 72 L48 61.9 L28.8 72 L32.5 50.7 L17 35.6 L38.4 32.5 Z"
+      transform="translate(0 4)" ${tinted(c, t, 6)}/>` },
+};
+
+function serviceIconImages() {
+  const file = (name) => (name === 'treasure' ? 'img.png' : `Personal-service-icon-${name}.png`);
+  return Object.entries(serviceIcons).map(([name, icon]) => {
+    // The address mark doubles as the picture of the empty address list, so it is drawn larger.
+    const size = name === 'address' ? 192 : 96;
+    return {
+      file: file(name), w: size, h: size, transparent: true,
+      svg: svg(size, size, `<g transform="scale(${size / 96})">${icon.draw(icon.color, icon.tint)}</g>`),
+    };
+  });
+}
+
+// ---------------------------------------------------------------- small interface pictures
+
+const closeCross = (cx, cy, r, color, width) =>
+  `<path d="M${cx - r} ${cy - r} L${cx + r} ${cy + r} M${cx + r} ${cy - r} L${cx - r} ${cy + r}" ${line(color, width)}/>`;
+
+// Close mark of the code popup; also a toast picture, so the grey disc must read on white and on the dark toast.
+function popupCloseIcon() {
+  return svg(60, 60, `<circle cx="30" cy="30" r="22" fill="#C3C7CC"/>${closeCross(30, 30, 8, '#FFFFFF', 4.5)}`);
+}
+
+function buyNowCloseIcon() {
+  return svg(60, 60, closeCross(30, 30, 14, '#A3A7AD', 4.2));
+}
+
+// Round cart button on product cards.
+function cardCartButton() {
+  const defs = `
+    <linearGradient id="g" x1="0" y1="0" x2="0.6" y2="1">
+      <stop offset="0" stop-color="#27C46A"/><stop offset="1" stop-color="${GREEN_DARK}"/>
+    </linearGradient>`;
+  return svg(72, 72, `
+    <circle cx="36" cy="36" r="34" fill="url(#g)"/>
+    <path d="M17 22 H21 Q23 22 23.6 24 L28.4 41.5 Q29 44 31.6 44 H48.5 Q51 44 51.8 41.6 L55.5 30.5 Q56.4 28 53.8 28 H25"
+      ${line('#FFFFFF', 4.2)}/>
+    <circle cx="32" cy="52" r="3.6" fill="#FFFFFF"/>
+    <circle cx="48" cy="52" r="3.6" fill="#FFFFFF"/>`, defs);
+}
+
+// Scan button of the home header (white, on the green header strip).
+function scanIcon() {
+  const c = '#FFFFFF';
+  return svg(72, 72, `
+    <path d="M11 25 V17 Q11 11 17 11 H25 M47 11 H55 Q61 11 61 17 V25 M61 47 V55 Q61 61 55 61 H47 M25 61 H17 Q11 61 11 55 V47"
+      ${line(c, 5)}/>
+    <path d="M19 36 H53" ${line(c, 5)}/>`);
+}
+
+// Brand lockup of the home header: the white ear of grain beside the short name.
+function homeLogo() {
+  return svg(150, 84, `
+    <g transform="translate(-17 3) scale(0.8)">${grainMark('#FFFFFF', { leaf: '#CFF2DC' })}</g>
+    <text x="48" y="59" font-family="${FONT}" font-weight="700" font-size="48" fill="#FFFFFF" letter-spacing="4">穗谷</text>`);
+}
+
+// Messages button at the top of the personal centre (white, on its green header).
+function newsButton() {
+  const c = '#FFFFFF';
+  return svg(72, 72, `
+    <path d="M36 11 C51.5 11 63 20.8 63 33.5 C63 46.2 51.5 56 36 56 C33 56 30.1 55.6 27.4 54.9 L15 61 L17.6 50
+      C12.3 46 9 40.1 9 33.5 C9 20.8 20.5 11 36 11 Z" ${line(c, 5)}/>
+    <circle cx="24" cy="33.5" r="3.6" fill="${c}"/>
+    <circle cx="36" cy="33.5" r="3.6" fill="${c}"/>
+    <circle cx="48" cy="33.5" r="3.6" fill="${c}"/>`);
+}
+
+function qrCodeButton() {
+  const c = '#FFFFFF';
+  const finder = (x, y) => `<rect x="${x}" y="${y}" width="20" height="20" rx="4.5" ${line(c, 4.5)}/>
+    <rect x="${x + 6.5}" y="${y + 6.5}" width="7" height="7" rx="1.5" fill="${c}"/>`;
+  return svg(72, 72, `
+    ${finder(10, 10)}${finder(42, 10)}${finder(10, 42)}
+    <rect x="41" y="41" width="7.5" height="7.5" rx="1.5" fill="${c}"/>
+    <rect x="54" y="41" width="7.5" height="7.5" rx="1.5" fill="${c}"/>
+    <rect x="47.5" y="47.5" width="7.5" height="7.5" rx="1.5" fill="${c}"/>
+    <rect x="41" y="54" width="7.5" height="7.5" rx="1.5" fill="${c}"/>
+    <rect x="54" y="54" width="7.5" height="7.5" rx="1.5" fill="${c}"/>`);
+}
+
+// Picture of the failure toasts: a warm disc with a white exclamation mark, readable on the dark toast.
+function warningMark() {
+  const defs = `
+    <linearGradient id="g" x1="0" y1="0" x2="0" y2="1">
+      <stop offset="0" stop-color="#FFC845"/><stop offset="1" stop-color="#FFA31A"/>
+    </linearGradient>`;
+  return svg(120, 120, `
+    <circle cx="60" cy="60" r="50" fill="url(#g)"/>
+    <path d="M60 32 V66" ${line('#FFFFFF', 11)}/>
+    <circle cx="60" cy="85" r="6.5" fill="#FFFFFF"/>`, defs);
+}
+
+const smallPictureImages = () => [
+  { file: 'popup-close-icon.png', w: 60, h: 60, transparent: true, svg: popupCloseIcon() },
+  { file: 'Buynow-icon-close.png', w: 60, h: 60, transparent: true, svg: buyNowCloseIcon() },
+  { file: 'home-button-shoppingcar.png', w: 72, h: 72, transparent: true, svg: cardCartButton() },
+  { file: 'homeSAOYISAO.png', w: 72, h: 72, transparent: true, svg: scanIcon() },
+  { file: 'homeLOGO.png', w: 150, h: 84, transparent: true, svg: homeLogo() },
+  { file: 'Personal-Button-news.png', w: 72, h: 72, transparent: true, svg: newsButton() },
+  { file: 'Personal-Button-QRcode.png', w: 72, h: 72, transparent: true, svg: qrCodeButton() },
+  { file: 'logox.png', w: 120, h: 120, transparent: true, svg: warningMark() },
+];
+
+// ---------------------------------------------------------------- default pictures
+
+// Shown round or square: the figure stays inside the inscribed circle and the tint fills the corners.
+function defaultAvatar() {
+  const defs = `
+    <linearGradient id="bg" x1="0" y1="0" x2="0" y2="1">
+      <stop offset="0" stop-color="#E6F6EC"/><stop offset="1" stop-color="#C9EAD6"/>
+    </linearGradient>
+    <clipPath id="c"><rect width="240" height="240"/></clipPath>`;
+  return svg(240, 240, `
+    <rect width="240" height="240" fill="url(#bg)"/>
+    <g clip-path="url(#c)" fill="#FFFFFF">
+      <circle cx="120" cy="98" r="42"/>
+      <path d="M38 240 C38 182 74 152 120 152 C166 152 202 182 202 240 Z"/>
+    </g>
+    <path d="M120 152 C110 152 101 153.5 93 156.5 L120 184 L147 156.5 C139 153.5 130 152 120 152 Z" fill="#A9DDBD"/>`, defs);
+}
+
+// Tap-to-upload tile: the empty QR code of a payment account and the add-photo button of a review.
+function uploadTile() {
+  return svg(240, 240, `
+    <rect x="4" y="4" width="232" height="232" rx="18" fill="#F6F8F7" stroke="#C9D1CC" stroke-width="3" stroke-dasharray="12 9"/>
+    <g transform="translate(0 -14)">
+      <path d="M78 98 Q78 90 86 90 H98 L106 78 H134 L142 90 H154 Q162 90 162 98 V146 Q162 154 154 154 H86 Q78 154 78 146 Z"
+        ${tinted('#A6AEB5', '#FFFFFF', 6)}/>
+      <circle cx="120" cy="121" r="17" ${tinted('#A6AEB5', '#EEF1F3', 6)}/>
+      <circle cx="160" cy="146" r="19" fill="${GREEN}" stroke="#F6F8F7" stroke-width="5"/>
+      <path d="M160 137 V155 M151 146 H169" ${line('#FFFFFF', 5)}/>
+    </g>
+    <text x="121" y="192" font-family="${FONT}" font-size="25" fill="#9AA1A8" text-anchor="middle" letter-spacing="2">上传图片</text>`);
+}
+
+// Sample product shown by the fixed demo entries: a royal-blue coffee mug set.
+function productMainImage() {
+  const defs = `
+    <linearGradient id="bg" x1="0" y1="0" x2="0" y2="1">
+      <stop offset="0" stop-color="#F6F8FA"/><stop offset="1" stop-color="#E8EDF2"/>
+    </linearGradient>
+    <linearGradient id="mug" x1="0" y1="0" x2="1" y2="0">
+      <stop offset="0" stop-color="#173F9C"/><stop offset="0.35" stop-color="#2F62D0"/>
+      <stop offset="0.6" stop-color="#2556BF"/><stop offset="1" stop-color="#143685"/>
+    </linearGradient>
+    <linearGradient id="cup" x1="0" y1="0" x2="1" y2="0">
+      <stop offset="0" stop-color="#DCE3EC"/><stop offset="0.4" stop-color="#FFFFFF"/><stop offset="1" stop-color="#CDD6E1"/>
+    </linearGradient>
+    <radialGradient id="coffee" cx="0.5" cy="0.5" r="0.5">
+      <stop offset="0" stop-color="#8A5533"/><stop offset="1" stop-color="#5B341D"/>
+    </radialGradient>`;
+  return svg(480, 480, `
+    <rect width="480" height="480" fill="url(#bg)"/>
+    <path d="M0 304 H480 V480 H0 Z" fill="#E1E7EE"/>
+    <g transform="translate(8 -28)">
+    <!-- small white cup of the set, behind -->
+    <ellipse cx="366" cy="334" rx="84" ry="18" fill="#CBD4DE"/>
+    <ellipse cx="366" cy="328" rx="80" ry="18" fill="#F4F7FA"/>
+    <path d="M314 240 H418 L409 314 Q407 327 394 327 H338 Q325 327 323 314 Z" fill="url(#cup)"/>
+    <path d="M416 256 C446 254 448 294 412 298" fill="none" stroke="#D5DDE7" stroke-width="10" stroke-linecap="round"/>
+    <ellipse cx="366" cy="240" rx="52" ry="11" fill="#E3E9F0"/>
+    <ellipse cx="366" cy="241" rx="45" ry="8" fill="url(#coffee)"/>
+    <path d="M352 206 C344 194 360 186 352 172 M378 202 C370 190 386 182 378 168" fill="none" stroke="#FFFFFF"
+      stroke-width="6" stroke-linecap="round"/>
+    <!-- saucer and royal-blue mug, in front -->
+    <ellipse cx="196" cy="392" rx="142" ry="32" fill="#C4CEDA"/>
+    <ellipse cx="196" cy="384" rx="140" ry="32" fill="#FFFFFF"/>
+    <ellipse cx="196" cy="384" rx="96" ry="19" fill="#EDF1F6"/>
+    <path d="M266 210 C338 206 344 322 262 326" fill="none" stroke="#1C46A8" stroke-width="22" stroke-linecap="round"/>
+    <path d="M106 176 H286 V352 Q286 384 254 384 H138 Q106 384 106 352 Z" fill="url(#mug)"/>
+    <ellipse cx="196" cy="176" rx="90" ry="19" fill="#2A5CC8"/>
+    <ellipse cx="196" cy="177" rx="80" ry="14" fill="url(#coffee)"/>
+    <ellipse cx="180" cy="174" rx="26" ry="4" fill="#B07A52" opacity="0.6"/>
+    <rect x="126" y="204" width="14" height="150" rx="7" fill="#FFFFFF" opacity="0.22"/>
+    <!-- the brand mark printed on the mug -->
+    <g transform="translate(160 244) scale(0.72)" opacity="0.92">${grainMark('#FFFFFF', { leaf: '#CFE0FF' })}</g>
+    <!-- spoon on the saucer -->
+    <path d="M254 398 L318 386" stroke="#B9C3CF" stroke-width="7" stroke-linecap="round"/>
+    <ellipse cx="328" cy="384" rx="14" ry="7.5" fill="#C9D2DD" transform="rotate(-10 328 384)"/>
+    </g>`, defs);
+}
+
+// ---------------------------------------------------------------- empty states
+
+const emptyGround = (cx, cy, rx) => `
+  <ellipse cx="${cx}" cy="${cy}" rx="${rx}" ry="${rx * 0.1}" fill="#EAF2ED"/>
+  <ellipse cx="${cx}" cy="${cy}" rx="${rx * 0.62}" ry="${rx * 0.065}" fill="#DDEBE2"/>`;
+
+function emptyCart() {
+  return svg(480, 360, `
+    ${emptyGround(240, 318, 190)}
+    <circle cx="88" cy="110" r="10" fill="${GREEN_LIGHT}"/>
+    <circle cx="404" cy="196" r="14" fill="${GREEN_LIGHT}"/>
+    <circle cx="376" cy="66" r="6" fill="#C5EAD3"/>
+    ${sparkle(112, 206, 11, '#C5EAD3')}
+    <!-- cart -->
+    <path d="M70 92 H100 Q110 92 113 102 L150 246 Q153 258 166 258 H322" ${line('#B7C5BD', 13)}/>
+    <path d="M120 126 H352 Q366 126 362 140 L338 222 Q335 232 324 232 H152 Z" fill="#FFFFFF" stroke="#B7C5BD"
+      stroke-width="13" stroke-linejoin="round"/>
+    <path d="M186 142 L192 216 M244 142 V216 M302 142 L296 216" ${line('#DCE6E0', 8)}/>
+    <path d="M140 180 H348" ${line('#DCE6E0', 8)}/>
+    <circle cx="178" cy="290" r="18" fill="#B7C5BD"/><circle cx="178" cy="290" r="7" fill="#FFFFFF"/>
+    <circle cx="306" cy="290" r="18" fill="#B7C5BD"/><circle cx="306" cy="290" r="7" fill="#FFFFFF"/>
+    <!-- question bubble -->
+    <path d="M334 28 H410 Q428 28 428 46 V84 Q428 102 410 102 H372 L352 120 L354 102 H334 Q316 102 316 84 V46 Q316 28 334 28 Z"
+      fill="${GREEN}"/>
+    <text x="372" y="84" font-family="${FONT}" font-weight="700" font-size="52" fill="#FFFFFF" text-anchor="middle">?</text>`);
+}
+
+function emptyReviews() {
+  return svg(480, 360, `
+    ${emptyGround(240, 318, 190)}
+    <circle cx="74" cy="140" r="12" fill="${GREEN_LIGHT}"/>
+    <circle cx="410" cy="230" r="9" fill="#C5EAD3"/>
+    ${sparkle(402, 52, 13, '#C5EAD3')}
+    ${sparkle(96, 236, 9, GREEN_LIGHT)}
+    <!-- note sheet -->
+    <g transform="rotate(-6 200 190)">
+      <rect x="112" y="64" width="176" height="228" rx="16" fill="#FFFFFF" stroke="#C8D3CD" stroke-width="6"/>
+      <rect x="162" y="50" width="76" height="30" rx="10" fill="#C8D3CD"/>
+      <path d="M142 124 H258 M142 162 H258 M142 200 H222 M142 238 H206" ${line('#E1E8E4', 11)}/>
+    </g>
+    <!-- speech bubble with stars -->
+    <path d="M262 118 H402 Q426 118 426 142 V206 Q426 230 402 230 H318 L286 256 L292 230 H262 Q238 230 238 206 V142
+      Q238 118 262 118 Z" fill="${GREEN_LIGHT}" stroke="#A8DDBE" stroke-width="5" stroke-linejoin="round"/>
+    ${[284, 332, 380].map((x, i) => `<path transform="translate(${x} 174) scale(${i === 1 ? 1.15 : 1})"
+      d="M0 -19 L5.6 -6.8 L18.7 -5.5 L8.8 3.6 L11.6 16.5 L0 9.8 L-11.6 16.5 L-8.8 3.6 L-18.7 -5.5 L-5.6 -6.8 Z"
+      fill="${i === 1 ? GREEN : '#7FCF9F'}" stroke="${i === 1 ? GREEN : '#7FCF9F'}" stroke-width="3" stroke-linejoin="round"/>`).join('')}
+    <!-- pencil -->
+    <g transform="translate(352 306) rotate(-36)">
+      <path d="M0 0 L22 -10 V10 Z" fill="#F3D3A6"/>
+      <path d="M0 0 L7 -3.2 V3.2 Z" fill="${TEXT}"/>
+      <rect x="22" y="-10" width="92" height="20" rx="3" fill="#FFD25E"/>
+      <rect x="22" y="-10" width="92" height="7" rx="3" fill="#FFE08A"/>
+      <rect x="106" y="-10" width="8" height="20" fill="#D7DEE5"/>
+      <rect x="112" y="-10" width="18" height="20" rx="5" fill="#F6A5A0"/>
+    </g>`);
+}
+
+// Empty group lists: an open, empty treasure chest in quiet tones across the full width.
+function emptyTreasure() {
+  return svg(750, 420, `
+    ${emptyGround(375, 372, 230)}
+    <circle cx="218" cy="140" r="14" fill="${GREEN_LIGHT}"/>
+    <circle cx="548" cy="110" r="9" fill="#C5EAD3"/>
+    <circle cx="572" cy="262" r="16" fill="${GREEN_LIGHT}"/>
+    ${sparkle(196, 262, 12, '#C5EAD3')}
+    ${sparkle(500, 56, 14, GREEN_LIGHT)}
+    <!-- faint coin outlines drifting up: nothing inside -->
+    <circle cx="296" cy="92" r="20" fill="none" stroke="#D3E2D8" stroke-width="5" stroke-dasharray="9 7"/>
+    <circle cx="462" cy="80" r="14" fill="none" stroke="#D3E2D8" stroke-width="5" stroke-dasharray="7 6"/>
+    <!-- lid thrown open: its darker inside faces us, over the empty hold -->
+    <path d="M276 222 L290 150 Q292 138 306 136 Q375 126 444 136 Q458 138 460 150 L474 222 Z" fill="#D6E3DB"
+      stroke="#BFD0C6" stroke-width="7" stroke-linejoin="round"/>
+    <path d="M292 214 L303 156 Q375 146 447 156 L458 214 Z" fill="#C2D3C9"/>
+    <path d="M266 250 L282 222 H468 L484 250 Z" fill="#9FB6A8" stroke="#BFD0C6" stroke-width="7" stroke-linejoin="round"/>
+    <path d="M286 244 L296 228 H454 L464 244 Z" fill="#8FA999"/>
+    <path d="M266 250 H484 V336 Q484 356 464 356 H286 Q266 356 266 336 Z" fill="#E9F0EC" stroke="#BFD0C6"
+      stroke-width="7" stroke-linejoin="round"/>
+    <path d="M266 250 H484 V272 H266 Z" fill="#D6E3DB" stroke="#BFD0C6" stroke-width="7" stroke-linejoin="round"/>
+    <rect x="302" y="272" width="18" height="81" fill="#D6E3DB"/>
+    <rect x="430" y="272" width="18" height="81" fill="#D6E3DB"/>
+    <rect x="349" y="284" width="52" height="52" rx="12" fill="#FFFFFF" stroke="#BFD0C6" stroke-width="6"/>
+    <circle cx="375" cy="304" r="7" fill="#A9BFB2"/>
+    <path d="M375 308 V321" ${line('#A9BFB2', 6)}/>
+    <!-- a lone ear of grain keeps it friendly -->
+    <g transform="translate(480 238) scale(0.9) rotate(14 50 50)">${grainMark('#9ED4B3', { leaf: '#C5EAD3' })}</g>`);
+}
+
+const defaultPictureImages = () => [
+  { file: 'user/avatar-default.png', w: 240, h: 240, svg: defaultAvatar() },
+  { file: 'comment-button-image.png', w: 240, h: 240, transparent: true, svg: uploadTile() },
+  { file: 'product-mainimage.png', w: 480, h: 480, svg: productMainImage() },
+  { file: 'shoppingcar-defaulticon1.png', w: 480, h: 360, transparent: true, svg: emptyCart() },
+  { file: 'defaultimage-evaluation.png', w: 480, h: 360, transparent: true, svg: emptyReviews() },
+  { file: 'snatchthetreasure-defaultside-image.png', w: 750, h: 420, transparent: true, svg: emptyTreasure() },
+];
+
+// ---------------------------------------------------------------- home page pictures
+
+// Section captions, set left of a "查看更多" link on white: a round emblem, the section name and a short tag.
+function sectionCaption(emblem, title, tag, tagColor, tagTint) {
+  const tagWidth = tag.length * 30 + 32;
+  return svg(338 + tagWidth, 90, `
+    ${emblem}
+    <text x="94" y="64" font-family="${FONT}" font-weight="700" font-size="52" fill="${TEXT}" letter-spacing="2">${title}</text>
+    <rect x="334" y="22" width="${tagWidth}" height="48" rx="24" fill="${tagTint}"/>
+    <text x="350" y="56" font-family="${FONT}" font-weight="500" font-size="30" fill="${tagColor}">${tag}</text>`);
+}
+
+function captionGoldCoin() {
+  return sectionCaption(coin(44, 43, 32), '金币专区', '购物返金币', GOLD_DARK, '#FFF1CC');
+}
+
+function captionFarm() {
+  const emblem = `
+    <circle cx="44" cy="45" r="36" fill="${GREEN}"/>
+    <g transform="translate(17 17) scale(0.56)">${grainMark('#FFFFFF', { leaf: '#CFF2DC' })}</g>`;
+  return sectionCaption(emblem, '助农专区', '产地直发', GREEN_DARK, GREEN_LIGHT);
+}
+
+// Hot-cake banner, set full width with rounded corners on the home page, the personal centre and other pages.
+function hotBanner() {
+  const W = 702;
+  const H = 220;
+  const defs = `
+    <linearGradient id="bg" x1="0" y1="0" x2="1" y2="0.6">
+      <stop offset="0" stop-color="#0E8A40"/><stop offset="0.55" stop-color="${GREEN}"/><stop offset="1" stop-color="#2BC46E"/>
+    </linearGradient>
+    <linearGradient id="btn" x1="0" y1="0" x2="0" y2="1">
+      <stop offset="0" stop-color="#FFE08A"/><stop offset="1" stop-color="${GOLD}"/>
+    </linearGradient>
+    <linearGradient id="bag" x1="0" y1="0" x2="0" y2="1">
+      <stop offset="0" stop-color="#FF8A5B"/><stop offset="1" stop-color="#F25C3C"/>
+    </linearGradient>
+    <clipPath id="frame"><rect width="${W}" height="${H}"/></clipPath>`;
+  return svg(W, H, `
+    <rect width="${W}" height="${H}" fill="url(#bg)"/>
+    <g clip-path="url(#frame)">
+      <circle cx="560" cy="110" r="150" fill="#FFFFFF" opacity="0.08"/>
+      <circle cx="560" cy="110" r="104" fill="#FFFFFF" opacity="0.08"/>
+      <circle cx="40" cy="220" r="90" fill="#FFFFFF" opacity="0.05"/>
+      <g transform="translate(300 -30) scale(1.5) rotate(18 50 50)" opacity="0.07">${grainMark('#FFFFFF')}</g>
+    </g>
+    <!-- headline -->
+    <text x="42" y="96" font-family="${FONT}" font-weight="900" font-size="62" fill="#FFFFFF" letter-spacing="4">爆款热卖</text>
+    <text x="44" y="140" font-family="${FONT}" font-size="27" fill="#FFFFFF" fill-opacity="0.92" letter-spacing="2">好物限时抢购 · 每日上新</text>
+    <rect x="44" y="158" width="164" height="42" rx="21" fill="url(#btn)"/>
+    <text x="114" y="187" font-family="${FONT}" font-weight="700" font-size="24" fill="#8A4B00" text-anchor="middle">立即抢购</text>
+    <path d="M170 172 L178 179 L170 186" ${line('#8A4B00', 3.6)}/>
+    <!-- goods -->
+    <ellipse cx="566" cy="200" rx="120" ry="10" fill="#04361A" opacity="0.18"/>
+    <g transform="rotate(-8 500 140)">
+      <path d="M478 82 C478 54 522 54 522 82" fill="none" stroke="#C9462C" stroke-width="8" stroke-linecap="round"/>
+      <path d="M458 86 H542 L550 196 Q551 204 543 204 H457 Q449 204 450 196 Z" fill="url(#bag)"/>
+      <text x="500" y="158" font-family="${FONT}" font-weight="900" font-size="40" fill="#FFFFFF" text-anchor="middle">%</text>
+    </g>
+    <path d="M556 66 C556 32 618 32 618 66" fill="none" stroke="${GREEN_DEEP}" stroke-width="9" stroke-linecap="round"/>
+    <path d="M530 70 H644 L654 196 Q655 206 645 206 H529 Q519 206 520 196 Z" fill="#FFFFFF"/>
+    <path d="M530 70 H644 L645.6 88 H528.4 Z" fill="${GREEN_LIGHT}"/>
+    <g transform="translate(561 104) scale(0.58)">${grainMark(GREEN, { leaf: '#7ACF9C' })}</g>
+    <g>
+      <rect x="622" y="150" width="62" height="54" rx="6" fill="${GOLD}"/>
+      <rect x="616" y="136" width="74" height="20" rx="5" fill="#FFD25E"/>
+      <rect x="646" y="136" width="14" height="68" fill="#FF7A59"/>
+      <path d="M653 136 C642 116 624 120 632 132 C636 137 646 137 653 136 Z M653 136 C664 116 682 120 674 132 C670 137 660 137 653 136 Z"
+        fill="none" stroke="#FF7A59" stroke-width="5" stroke-linejoin="round"/>
+    </g>
+    <!-- HOT flag -->
+    <g transform="rotate(10 452 52)">
+      <path d="M418 30 H486 Q494 30 494 38 V64 Q494 72 486 72 H436 L422 84 L424 72 H418 Q410 72 410 64 V38 Q410 30 418 30 Z" fill="#FF5A3C"/>
+      <text x="452" y="60" font-family="${FONT}" font-weight="900" font-size="24" fill="#FFFFFF" text-anchor="middle">HOT</text>
+    </g>
+    ${sparkle(676, 44, 12, GOLD_LIGHT)}
+    ${sparkle(408, 172, 9, '#FFFFFF')}`, defs);
+}
+
+const homePictureImages = () => [
+  { file: 'home-hotsale.png', w: 520, h: 90, transparent: true, svg: captionGoldCoin() },
+  { file: 'home-help1.png', w: 490, h: 90, transparent: true, svg: captionFarm() },
+  { file: 'home-banner-b.png', w: 702, h: 220, svg: hotBanner() },
+];
+
+// ---------------------------------------------------------------- account backgrounds
+
+// Sign-in, SMS sign-in, registration and recovery: a green crown for the white bar text and the tab row,
+// then a calm white field for the form, with low hills at the foot.
+function loginBackground() {
+  const W = 750;
+  const H = 1624;
+  // Ends 180 to 210 px (at 1×) from the top: the bar and the tab row are on green, the inputs below it on white.
+  const crown = `M0 0 H${W} V360 C600 412 420 444 0 420 Z`;
+  const defs = `
+    <linearGradient id="crown" x1="0" y1="0" x2="0.45" y2="1">
+      <stop offset="0" stop-color="#0E8A40"/><stop offset="0.6" stop-color="${GREEN}"/><stop offset="1" stop-color="#27BE68"/>
+    </linearGradient>
+    <linearGradient id="field" x1="0" y1="0" x2="0" y2="1">
+      <stop offset="0" stop-color="#FFFFFF"/><stop offset="0.7" stop-color="#FFFFFF"/><stop offset="1" stop-color="#EAF7EF"/>
+    </linearGradient>
+    <clipPath id="top"><path d="${crown}"/></clipPath>`;
+  return svg(W, H, `
+    <rect width="${W}" height="${H}" fill="url(#field)"/>
+    <!-- crown -->
+    <path d="${crown}" fill="url(#crown)"/>
+    <g clip-path="url(#top)">
+      <circle cx="660" cy="96" r="210" fill="#FFFFFF" opacity="0.07"/>
+      <circle cx="660" cy="96" r="140" fill="#FFFFFF" opacity="0.06"/>
+      <circle cx="60" cy="380" r="130" fill="#FFFFFF" opacity="0.05"/>
+      <g transform="translate(500 70) scale(2.5) rotate(16 50 50)" opacity="0.09">${grainMark('#FFFFFF')}</g>
+      <path d="M0 330 C180 290 320 360 520 320 C620 300 700 306 ${W} 298 V460 H0 Z" fill="#FFFFFF" opacity="0.07"/>
+    </g>
+    <path d="M0 420 C420 444 600 412 ${W} 360 V384 C610 440 420 472 0 446 Z" fill="${GREEN_LIGHT}" opacity="0.7"/>
+    <!-- foot -->
+    <path d="M0 1450 C160 1390 300 1420 420 1450 C540 1480 650 1430 ${W} 1400 V${H} H0 Z" fill="#DDF3E6"/>
+    <path d="M0 1520 C200 1470 380 1500 520 1530 C620 1552 700 1530 ${W} 1510 V${H} H0 Z" fill="#C5EAD3"/>
+    <g transform="translate(52 1368) scale(0.9) rotate(-8 50 50)" opacity="0.55">${grainMark('#7ACF9C', { leaf: '#A9DDBD' })}</g>
+    <g transform="translate(110 1404) scale(0.64) rotate(10 50 50)" opacity="0.5">${grainMark('#7ACF9C', { leaf: '#A9DDBD' })}</g>
+    <g transform="translate(620 1330) scale(0.78) rotate(8 50 50)" opacity="0.5">${grainMark('#7ACF9C', { leaf: '#A9DDBD' })}</g>`, defs);
+}
+
+// Header of the personal centre: buttons, avatar and name sit on it, the assets card overlaps its lower edge.
+function personalBackground() {
+  const W = 750;
+  const H = 440;
+  const defs = `
+    <linearGradient id="bg" x1="0" y1="0" x2="0.5" y2="1">
+      <stop offset="0" stop-color="#0E8A40"/><stop offset="0.55" stop-color="${GREEN}"/><stop offset="1" stop-color="#2BC46E"/>
+    </linearGradient>
+    <clipPath id="frame"><rect width="${W}" height="${H}"/></clipPath>`;
+  return svg(W, H, `
+    <rect width="${W}" height="${H}" fill="url(#bg)"/>
+    <g clip-path="url(#frame)">
+      <circle cx="690" cy="40" r="200" fill="#FFFFFF" opacity="0.07"/>
+      <circle cx="690" cy="40" r="130" fill="#FFFFFF" opacity="0.06"/>
+      <circle cx="40" cy="420" r="120" fill="#FFFFFF" opacity="0.05"/>
+      <g transform="translate(500 70) scale(2.4) rotate(16 50 50)" opacity="0.09">${grainMark('#FFFFFF')}</g>
+      <path d="M0 340 C180 300 330 370 520 330 C620 310 700 318 ${W} 308 V${H} H0 Z" fill="#FFFFFF" opacity="0.08"/>
+      <path d="M0 392 C200 360 380 410 560 384 C650 371 710 374 ${W} 368 V${H} H0 Z" fill="#FFFFFF" opacity="0.08"/>
+    </g>`, defs);
+}
+
+// Draggable shortcut to the treasure hall, floating over the personal centre.
+function treasureFloat() {
+  const defs = `
+    <filter id="shadow" x="-30%" y="-30%" width="160%" height="160%">
+      <feDropShadow dx="0" dy="6" stdDeviation="7" flood-color="#0A4A24" flood-opacity="0.25"/>
+    </filter>
+    <linearGradient id="disc" x1="0" y1="0" x2="0" y2="1">
+      <stop offset="0" stop-color="#FFF6DA"/><stop offset="1" stop-color="#FFE39A"/>
+    </linearGradient>
+    <linearGradient id="ribbon" x1="0" y1="0" x2="0" y2="1">
+      <stop offset="0" stop-color="#FF7A4D"/><stop offset="1" stop-color="#F0452E"/>
+    </linearGradient>
+    <linearGradient id="chest" x1="0" y1="0" x2="0" y2="1">
+      <stop offset="0" stop-color="${GREEN}"/><stop offset="1" stop-color="${GREEN_DARK}"/>
+    </linearGradient>`;
+  return svg(200, 220, `
+    <g filter="url(#shadow)">
+      <circle cx="100" cy="96" r="80" fill="#FFFFFF"/>
+    </g>
+    <circle cx="100" cy="96" r="71" fill="url(#disc)"/>
+    <!-- coins rising from the chest -->
+    ${coin(78, 66, 17, { tilt: -12 })}
+    ${coin(122, 58, 19, { tilt: 12 })}
+    <!-- chest -->
+    <path d="M52 102 L60 82 Q62 78 66 78 H134 Q138 78 140 82 L148 102 Z" fill="${GREEN_DEEP}"/>
+    <path d="M62 98 L68 86 H132 L138 98 Z" fill="#0B5C2B"/>
+    ${coin(100, 84, 15)}
+    <rect x="48" y="100" width="104" height="58" rx="10" fill="url(#chest)"/>
+    <rect x="48" y="100" width="104" height="12" rx="6" fill="${GREEN_DEEP}"/>
+    <rect x="64" y="100" width="10" height="58" fill="${GOLD}"/>
+    <rect x="126" y="100" width="10" height="58" fill="${GOLD}"/>
+    <rect x="88" y="116" width="24" height="28" rx="6" fill="${GOLD}"/>
+    <circle cx="100" cy="127" r="4" fill="${GREEN_DEEP}"/>
+    ${sparkle(156, 52, 9, GOLD)}
+    ${sparkle(44, 76, 6, '#FFFFFF')}
+    <!-- name ribbon -->
+    <g filter="url(#shadow)">
+      <rect x="34" y="160" width="132" height="46" rx="23" fill="url(#ribbon)"/>
+    </g>
+    <rect x="34" y="160" width="132" height="46" rx="23" fill="none" stroke="#FFFFFF" stroke-width="4"/>
+    <text x="102" y="192" font-family="${FONT}" font-weight="700" font-size="28" fill="#FFFFFF" text-anchor="middle"
+      letter-spacing="4">夺宝团</text>`, defs);
+}
+
+const accountPictureImages = () => [
+  { file: 'user/login-bg.png', w: 750, h: 1624, svg: loginBackground() },
+  { file: 'Personal-background-Image.png', w: 750, h: 440, svg: personalBackground() },
+  { file: 'Personal-Suspendedwindow-Treasureteam.png', w: 200, h: 220, transparent: true, svg: treasureFloat() },
+];
+
 // ---------------------------------------------------------------- render
 
 const images = [
@@ -472,6 +1069,13 @@ const images = [
   { file: 'payment-logo-Alipay.png', w: 96, h: 96, transparent: true, svg: paymentAlipay() },
   { file: 'payment-logo-WeChat.png', w: 96, h: 96, transparent: true, svg: paymentWeChat() },
   { file: 'logo.png', w: 240, h: 240, transparent: true, svg: logo() },
+  ...fieldIconImages(),
+  ...orderIconImages(),
+  ...serviceIconImages(),
+  ...smallPictureImages(),
+  ...defaultPictureImages(),
+  ...homePictureImages(),
+  ...accountPictureImages(),
 ];
 
 const page = (markup) => `<!doctype html><html><head><meta charset="utf-8"><style>
@@ -488,7 +1092,10 @@ async function main() {
   try {
     const context = await browser.newContext({ deviceScaleFactor: 1 });
     const tab = await context.newPage();
+    const only = process.argv.slice(2);
     for (const image of images) {
+      if (only.length > 0 && !only.some((part) => image.file.includes(part))) continue;
+      fs.mkdirSync(path.dirname(path.join(outDir, image.file)), { recursive: true });
       await tab.setViewportSize({ width: image.w, height: image.h });
       await tab.setContent(page(image.svg), { waitUntil: 'load' });
       await tab.evaluate(() => document.fonts.ready);
