@@ -7,7 +7,7 @@ async function main(): Promise<void> {
   const app = await buildApp(config)
   await app.ready()
   if (config.demo) {
-    const steps = await seedDemo(app.db)
+    const steps = await seedDemo(app.db, undefined, config)
     app.log.info({ steps }, 'demo data loaded')
   }
 
@@ -31,13 +31,13 @@ async function main(): Promise<void> {
   const address = app.server.address()
   const port = typeof address === 'object' && address ? address.port : config.port
 
-  const accounts = await listDemoAccounts(app.db)
+  const accounts = config.demo ? await listDemoAccounts(app.db) : []
   const lines = [
     '',
     `穗谷商城 已启动 / 穗谷商城 is running: http://localhost:${port}/h5/`,
     accounts.length
-      ? `演示账号 / demo accounts: ${accounts.map((a) => a.mobile).join(', ')}`
-      : '暂无演示账号 / no demo accounts yet',
+      ? `演示账号 / demo accounts (密码 / password: ${config.demoPassword}): ${accounts.map((a) => `${a.mobile} (邀请码 / referral code ${a.code})`).join(', ')}`
+      : '暂无演示账号 / no demo accounts',
     config.testHooks ? '测试钩子已开启 / test hooks are ON (/__test__/…)' : '',
     '',
   ]

@@ -5,14 +5,18 @@ import { apiGroups } from '../src/routes'
 import { collectHandlers, type ApiGroup } from '../src/http/registry'
 import { build, sharedApp, signedIn } from './helper'
 
-const built = new Set(['pubs.configs', 'pubs.update', 'pubs.formToken'])
+const answeredWithoutParams = new Set(['pubs.configs', 'pubs.update', 'pubs.formToken'])
+const registered = collectHandlers({} as never, apiGroups)
+const built = new Set(registered.keys())
 const table = listApis().map((api) => ({
   ...api,
-  expected: built.has(api.name)
+  expected: answeredWithoutParams.has(api.name)
     ? { state: 200 }
-    : api.authorized
+    : api.authorized && !registered.get(api.name)?.allowGuests
       ? { state: 401, error: '请先登录' }
-      : { state: 501, error: '该功能暂未开放' },
+      : built.has(api.name)
+        ? { state: expect.not.toSatisfy((state: number) => state === 501 || state === 401) }
+        : { state: 501, error: '该功能暂未开放' },
 }))
 
 describe('every name of the route table is served under /api/', () => {

@@ -1,25 +1,114 @@
 import type { Db } from './index'
+import type { AccountKind } from './schema'
+import { loadConfig, type Config } from '../config'
+import { districtName } from '../domain/areas'
+import { createUser, findUserByMobile, hashPassword, openAccounts, passwordMatches, setPasswordHash } from '../domain/users'
 
 export interface SeedStep {
   name: string
   /** Must be safe to run again on a database that already has the data. */
-  run(db: Db): Promise<void>
+  run(db: Db, config: Config): Promise<void>
+}
+
+interface DemoUser {
+  mobile: string
+  code: string
+  /** The mobile of the referrer. */
+  referrer: string | null
+  nickName: string
+  /** Fen, whole coins. */
+  balances: Partial<Record<AccountKind, { balance: number; inSum?: number }>>
+  address?: { consignee: string; addressCode: string; addressDetails: string }
+}
+
+/** The demo users; all sign in with the setting MALL_DEMO_PASSWORD. */
+export const demoUsers: DemoUser[] = [
+  {
+    mobile: '13800138000',
+    code: 'SG8888',
+    referrer: null,
+    nickName: '穗谷体验官',
+    balances: { general: { balance: 10000 }, goldcoin: { balance: 2000 }, voucher: { balance: 50000, inSum: 80000 } },
+    address: { consignee: '张三', addressCode: '440106', addressDetails: '天河路208号' },
+  },
+  {
+    mobile: '13800138001',
+    code: 'SG6666',
+    referrer: '13800138000',
+    nickName: '穗谷新人',
+    balances: { goldcoin: { balance: 500 }, voucher: { balance: 5000, inSum: 5000 } },
+  },
+  {
+    mobile: '13800138002',
+    code: 'SG5555',
+    referrer: '13800138001',
+    nickName: '穗谷小伙伴',
+    balances: { goldcoin: { balance: 100 } },
+  },
+]
+
+/** Demo users with their balances; an existing demo user keeps its data and gets the configured password. */
+const demoAccounts: SeedStep = {
+  name: 'demo users',
+  async run(db, config) {
+    const now = Date.now()
+    for (const demo of demoUsers) {
+      const existing = await findUserByMobile(db, demo.mobile)
+      if (existing) {
+        if (!(await passwordMatches(config.demoPassword, existing.password_hash))) {
+          await setPasswordHash(db, existing.id, await hashPassword(config.demoPassword, config.passwordCost), now)
+        }
+        await openAccounts(db, existing.id, now)
+        continue
+      }
+      const referrer = demo.referrer ? ((await findUserByMobile(db, demo.referrer)) ?? null) : null
+      const passwordHash = await hashPassword(config.demoPassword, config.passwordCost)
+      const userId = await createUser(db, { mobile: demo.mobile, passwordHash, referrer, code: demo.code }, now)
+      await db.updateTable('users').set({ nick_name: demo.nickName, gender: 1 }).where('id', '=', userId).execute()
+      for (const [kind, amounts] of Object.entries(demo.balances)) {
+        await db
+          .updateTable('accounts')
+          .set({ balance: amounts.balance, in_sum: amounts.inSum ?? amounts.balance, updated_at: now })
+          .where('user_id', '=', userId)
+          .where('kind', '=', kind as AccountKind)
+          .execute()
+      }
+      if (demo.address) {
+        const area = await districtName(db, demo.address.addressCode)
+        await db
+          .insertInto('addresses')
+          .values({
+            user_id: userId,
+            consignee: demo.address.consignee,
+            phone: demo.mobile,
+            address_code: demo.address.addressCode,
+            address_details: demo.address.addressDetails,
+            full_address: `${area?.sname ?? ''}${demo.address.addressDetails}`,
+            is_default: 1,
+            created_at: now,
+            updated_at: now,
+          })
+          .execute()
+      }
+    }
+  },
 }
 
 // Account and catalogue work add their demo data here as further steps.
-export const demoSteps: SeedStep[] = []
+export const demoSteps: SeedStep[] = [demoAccounts]
 
 /** Loads the demo data (MALL_DEMO); every step is idempotent, so restarts change nothing. */
-export async function seedDemo(db: Db, steps: SeedStep[] = demoSteps): Promise<string[]> {
+export async function seedDemo(db: Db, steps: SeedStep[] = demoSteps, config: Config = loadConfig()): Promise<string[]> {
   const done: string[] = []
   for (const step of steps) {
-    await db.transaction().execute((trx) => step.run(trx))
+    await db.transaction().execute((trx) => step.run(trx, config))
     done.push(step.name)
   }
   return done
 }
 
 /** The demo accounts present in the database, for the start-up banner. */
-export async function listDemoAccounts(db: Db): Promise<Array<{ mobile: string }>> {
-  return db.selectFrom('users').select(['mobile']).orderBy('id').limit(20).execute()
+export async function listDemoAccounts(db: Db): Promise<Array<{ mobile: string; code: string | null }>> {
+  const mobiles = demoUsers.map((u) => u.mobile)
+  return db.selectFrom('users').select(['mobile', 'code']).where('mobile', 'in', mobiles).orderBy('id').execute()
 }

@@ -11,6 +11,8 @@ export interface ApiRoute {
   params?: FastifySchema['body']
   /** Body size limit in bytes, when the default (1 MiB) does not fit. */
   bodyLimit?: number
+  /** Also served without a session although the route table marks the name authorized. */
+  allowGuests?: boolean
 }
 
 export interface ApiRegistrar {
@@ -53,7 +55,7 @@ export function mountApis(app: FastifyInstance, groups: ApiGroup[]): void {
     const route = routes.get(api.name) ?? { handler: notBuiltYet }
     const common = {
       url: `/${api.uri}`,
-      onRequest: api.authorized ? [requireUser] : [],
+      onRequest: api.authorized && !route.allowGuests ? [requireUser] : [],
       config: { apiName: api.name },
       ...(route.bodyLimit ? { bodyLimit: route.bodyLimit } : {}),
       handler: route.handler,

@@ -1,5 +1,8 @@
 import type { ApiGroup } from '../http/registry'
 import { pubs } from './pubs'
+import { login } from './login'
+import { my } from './my'
+import { area } from './area'
 
 /** The API groups with real handlers; names of other groups answer "not built yet". */
-export const apiGroups: ApiGroup[] = [pubs]
+export const apiGroups: ApiGroup[] = [pubs, login, my, area]

@@ -3,6 +3,8 @@ import { params } from '../http/request'
 import { ok, Refusal, Texts } from '../envelope'
 import { checkUpdate, isVersion } from '../domain/updates'
 import { issueFormToken } from '../domain/form-tokens'
+import { sendCode, SmsType, type NumberRule } from '../domain/sms-codes'
+import { areasBelow, findArea, pickerColumns } from '../domain/areas'
 
 const optionalText = { type: 'string' }
 
@@ -22,4 +24,45 @@ export const pubs: ApiGroup = (api, app) => {
   })
 
   api.handle('pubs.formToken', async (request) => ok(undefined, { token: await issueFormToken(app.db, request.userId) }))
+
+  // Codes by number, for signed-out users: sign-in and recovery need a registered
+  // number, sign-up an unregistered one.
+  const codeRoutes: Array<[string, number[], NumberRule]> = [
+    ['pubs.checkcode.user', [SmsType.login, SmsType.password], 'registered'],
+    ['pubs.checkcode.nonuser', [SmsType.register], 'unregistered'],
+  ]
+  for (const [name, types, rule] of codeRoutes) {
+    api.handle(name, {
+      allowGuests: true,
+      async handler(request) {
+        const input = params(request)
+        const type = Number(input.type)
+        if (!types.includes(type)) throw new Refusal(Texts.badParams)
+        await sendCode(app.db, app.sms, {
+          mobile: typeof input.mobile === 'string' ? input.mobile.trim() : '',
+          type,
+          clientKey: request.ip,
+          rule,
+          onSendError: (err) => request.log.error({ err }, 'SMS not sent'),
+        })
+        return ok()
+      },
+    })
+  }
+
+  api.handle('pubs.areacode.select', async (request) => {
+    const input = params(request)
+    const code = String(input.code ?? '').trim()
+    const depth = String(input.depth ?? '').trim()
+    if (depth === '3') {
+      const columns = await pickerColumns(app.db, code)
+      if (!columns) throw new Refusal(Texts.badParams)
+      return ok(columns)
+    }
+    if (depth === '1') {
+      if (!(await findArea(app.db, code))) throw new Refusal(Texts.badParams)
+      return ok(await areasBelow(app.db, code))
+    }
+    throw new Refusal(Texts.badParams)
+  })
 }

@@ -45,7 +45,9 @@ async function openPicker(w: VueWrapper) {
   await flushPromises()
 }
 
-beforeEach(() => selectArea.mockClear())
+beforeEach(() => {
+  selectArea.mockClear()
+})
 
 describe('area levels', () => {
   it.each([

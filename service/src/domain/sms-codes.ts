@@ -1,0 +1,158 @@
+import { createHash, randomInt, timingSafeEqual } from 'node:crypto'
+import type { Db } from '../db'
+import type { SmsAdapter } from '../adapters/sms'
+import { Refusal } from '../envelope'
+
+/** What a code is for; each kind is verified only against codes of its own kind. */
+export const SmsType = {
+  /** Checks of a signed-in user on their own number (payments, account changes). */
+  own: 0,
+  login: 1,
+  register: 3,
+  password: 4,
+} as const
+
+export const SMS_CODE_TTL_MS = 3 * 60 * 1000
+export const SMS_MAX_ATTEMPTS = 5
+export const SMS_COOLDOWN_MS = 60 * 1000
+export const SMS_CLIENT_WINDOW_MS = 60 * 60 * 1000
+export const SMS_CLIENT_CAP = 10
+
+export const SmsTexts = {
+  missingMobile: '请填写手机号码',
+  badMobile: '手机号码有误',
+  unknownNumber: '该手机号未注册',
+  knownNumber: '该手机号已注册',
+  tooSoon: '发送过于频繁，请稍后再试',
+  tooMany: '发送次数过多，请一小时后再试',
+  sendFailed: '验证码发送失败，请稍后重试',
+  missingCode: '请填写验证码',
+  noCode: '请先获取验证码',
+  wrong: '验证码错误',
+  expired: '验证码已过期',
+  burnt: '验证码错误次数过多，请重新获取',
+  used: '验证码已失效，请重新获取',
+} as const
+
+export const MOBILE = /^1[3-9]\d{9}$/
+
+/** Whether the number must belong to a user, must not, or either. */
+export type NumberRule = 'registered' | 'unregistered' | 'any'
+
+export interface SendRequest {
+  mobile: string
+  type: number
+  /** Who asks (the client's address): the hourly cap is per client. */
+  clientKey: string
+  rule: NumberRule
+  /** Told why the gateway failed (the caller logs it; the user only learns that it did). */
+  onSendError?: (err: unknown) => void
+}
+
+function codeHash(mobile: string, type: number, code: string): Buffer {
+  return createHash('sha256').update(`${mobile}:${type}:${code}`, 'utf8').digest()
+}
+
+async function isRegistered(db: Db, mobile: string): Promise<boolean> {
+  return !!(await db.selectFrom('users').select('id').where('mobile', '=', mobile).executeTakeFirst())
+}
+
+/**
+ * Sends a fresh six-digit code. Every request of a client counts against its hourly
+ * cap, refused ones too, so the registration answers cannot be used to sweep numbers.
+ */
+export async function sendCode(db: Db, sms: SmsAdapter, request: SendRequest, now = Date.now()): Promise<void> {
+  const { mobile, type, clientKey, rule, onSendError } = request
+  if (!mobile) throw new Refusal(SmsTexts.missingMobile)
+  if (!MOBILE.test(mobile)) throw new Refusal(SmsTexts.badMobile)
+
+  const asked = await db
+    .selectFrom('sms_requests')
+    .select((eb) => eb.fn.countAll<number>().as('n'))
+    .where('client_key', '=', clientKey)
+    .where('created_at', '>', now - SMS_CLIENT_WINDOW_MS)
+    .executeTakeFirstOrThrow()
+  if (Number(asked.n) >= SMS_CLIENT_CAP) throw new Refusal(SmsTexts.tooMany)
+  await db.insertInto('sms_requests').values({ client_key: clientKey, mobile, created_at: now }).execute()
+
+  if (rule !== 'any') {
+    const registered = await isRegistered(db, mobile)
+    if (rule === 'registered' && !registered) throw new Refusal(SmsTexts.unknownNumber)
+    if (rule === 'unregistered' && registered) throw new Refusal(SmsTexts.knownNumber)
+  }
+
+  const recent = await db
+    .selectFrom('sms_codes')
+    .select('id')
+    .where('mobile', '=', mobile)
+    .where('created_at', '>', now - SMS_COOLDOWN_MS)
+    .executeTakeFirst()
+  if (recent) throw new Refusal(SmsTexts.tooSoon)
+
+  const code = String(randomInt(0, 1_000_000)).padStart(6, '0')
+  const row = await db
+    .insertInto('sms_codes')
+    .values({
+      mobile,
+      type,
+      code_hash: codeHash(mobile, type, code).toString('hex'),
+      expires_at: now + SMS_CODE_TTL_MS,
+      used_at: null,
+      client_key: clientKey,
+      created_at: now,
+    })
+    .returning('id')
+    .executeTakeFirstOrThrow()
+  try {
+    await sms.send({ mobile, type, code })
+  } catch (err) {
+    // Not sent: the number may ask again at once.
+    await db.deleteFrom('sms_codes').where('id', '=', row.id).execute()
+    onSendError?.(err)
+    throw new Refusal(SmsTexts.sendFailed)
+  }
+}
+
+/**
+ * Uses up the last code sent to a number for a purpose. Only the last code counts; a
+ * wrong try is counted (and kept, whatever the caller does next), the fifth burns it.
+ */
+export async function consumeCode(db: Db, mobile: string, type: number, code: unknown, now = Date.now()): Promise<void> {
+  if (typeof code !== 'string' || code.trim() === '') throw new Refusal(SmsTexts.missingCode)
+  const last = await db
+    .selectFrom('sms_codes')
+    .select(['id', 'code_hash', 'expires_at', 'attempts', 'used_at'])
+    .where('mobile', '=', mobile)
+    .where('type', '=', type)
+    .orderBy('id', 'desc')
+    .limit(1)
+    .executeTakeFirst()
+  if (!last) throw new Refusal(SmsTexts.noCode)
+  if (last.used_at !== null) throw new Refusal(SmsTexts.used)
+  if (last.attempts >= SMS_MAX_ATTEMPTS) throw new Refusal(SmsTexts.burnt)
+  if (last.expires_at <= now) throw new Refusal(SmsTexts.expired)
+
+  const stored = Buffer.from(last.code_hash, 'hex')
+  const given = codeHash(mobile, type, code.trim())
+  if (stored.length === given.length && timingSafeEqual(stored, given)) {
+    const used = await db
+      .updateTable('sms_codes')
+      .set({ used_at: now })
+      .where('id', '=', last.id)
+      .where('used_at', 'is', null)
+      .where('attempts', '<', SMS_MAX_ATTEMPTS)
+      .where('expires_at', '>', now)
+      .executeTakeFirst()
+    // Another request used it first.
+    if (Number(used.numUpdatedRows) !== 1) throw new Refusal(SmsTexts.used)
+    return
+  }
+
+  await db
+    .updateTable('sms_codes')
+    .set((eb) => ({ attempts: eb('attempts', '+', 1) }))
+    .where('id', '=', last.id)
+    .where('used_at', 'is', null)
+    .execute()
+  throw new Refusal(last.attempts + 1 >= SMS_MAX_ATTEMPTS ? SmsTexts.burnt : SmsTexts.wrong)
+}

@@ -1,0 +1,299 @@
+import { randomInt } from 'node:crypto'
+import bcrypt from 'bcryptjs'
+import type { AccountKind, Db, User } from '../db'
+import { Refusal } from '../envelope'
+import { districtName } from './areas'
+
+export const UserTexts = {
+  missingMobile: '手机号码为必填项',
+  badMobile: '手机号码格式有误',
+  missingPassword: '密码不能为空',
+  passwordLength: '密码长度必须在 6 到 16 之间。',
+  missingConfirm: '请填写确认密码',
+  passwordsDiffer: '两次输入的密码不一致',
+  badLogin: '用户名或密码错误',
+  unknownNumber: '该手机号未注册',
+  knownNumber: '该手机号已注册',
+  missingReferee: '无邀请码不能注册',
+  refereeLength: '邀请码长度必须在 4 到 8 之间。',
+  unknownReferee: '邀请码无效',
+  mustAgree: '注册成为本站用户必须同意用户协议',
+  missingRealName: '请填写姓名',
+  realNameLength: '姓名长度必须在 2 到 8 之间。',
+  missingNickName: '请填写昵称',
+  nickNameLength: '昵称长度必须在 2 到 8 之间。',
+  missingGender: '请选择性别',
+  badGender: '性别有误',
+  badBirthday: '出生日期格式不正确',
+  missingArea: '请选择所在区域',
+  areaLength: '区域编码必须为 6 位。',
+  unknownArea: '所在区域有误',
+  notOwner: '只能修改自己的资料',
+} as const
+
+const textLength = (value: string) => [...value].length
+
+/** The password rules of the sign-up and password pages: 6 to 16 characters. */
+export function checkPassword(password: unknown, confirm?: { value: unknown }): string {
+  if (typeof password !== 'string' || password === '') throw new Refusal(UserTexts.missingPassword)
+  const length = textLength(password)
+  if (length < 6 || length > 16) throw new Refusal(UserTexts.passwordLength)
+  if (confirm) {
+    if (typeof confirm.value !== 'string' || confirm.value === '') throw new Refusal(UserTexts.missingConfirm)
+    if (confirm.value !== password) throw new Refusal(UserTexts.passwordsDiffer)
+  }
+  return password
+}
+
+export function hashPassword(password: string, cost: number): Promise<string> {
+  return bcrypt.hash(password, cost)
+}
+
+let dummyHash: Promise<string> | undefined
+
+/** Compares a password with a user's hash; without a user it takes as long, so timing tells nothing. */
+export async function passwordMatches(password: string, hash: string | null | undefined): Promise<boolean> {
+  if (!hash) {
+    dummyHash ??= bcrypt.hash('no user has this password', 10)
+    await bcrypt.compare(password, await dummyHash)
+    return false
+  }
+  return bcrypt.compare(password, hash)
+}
+
+export function findUserByMobile(db: Db, mobile: string): Promise<User | undefined> {
+  return db.selectFrom('users').selectAll().where('mobile', '=', mobile).executeTakeFirst()
+}
+
+export function findUser(db: Db, id: number): Promise<User | undefined> {
+  return db.selectFrom('users').selectAll().where('id', '=', id).executeTakeFirst()
+}
+
+// No 0/O, 1/I/L: codes are read aloud and typed by hand.
+const CODE_ALPHABET = '23456789ABCDEFGHJKMNPQRSTUVWXYZ'
+
+export function newReferralCode(length = 6): string {
+  let code = ''
+  for (let i = 0; i < length; i++) code += CODE_ALPHABET[randomInt(CODE_ALPHABET.length)]
+  return code
+}
+
+export function newUserCode(): string {
+  return String(randomInt(10_000_000, 100_000_000))
+}
+
+async function unusedValue(db: Db, column: 'code' | 'user_code', make: () => string): Promise<string> {
+  for (let i = 0; i < 20; i++) {
+    const value = make()
+    const taken = await db.selectFrom('users').select('id').where(column, '=', value).executeTakeFirst()
+    if (!taken) return value
+  }
+  throw new Error(`no free ${column} found`)
+}
+
+export const ACCOUNT_KINDS: AccountKind[] = ['general', 'goldcoin', 'voucher']
+
+/** Opens the user's accounts with zero balances (those that exist are left as they are). */
+export async function openAccounts(db: Db, userId: number, now = Date.now()): Promise<void> {
+  await db
+    .insertInto('accounts')
+    .values(ACCOUNT_KINDS.map((kind) => ({ user_id: userId, kind, balance: 0, frozen: 0, in_sum: 0, updated_at: now })))
+    .onConflict((oc) => oc.columns(['user_id', 'kind']).doNothing())
+    .execute()
+}
+
+export interface NewUserInput {
+  mobile: string
+  passwordHash: string
+  referrer: Pick<User, 'id' | 'referrer_id'> | null
+  /** A fixed referral code (demo data); a random free one otherwise. */
+  code?: string
+}
+
+/** Creates a user with a public code, a referral code and zero balances; the caller runs it in a transaction. */
+export async function createUser(db: Db, input: NewUserInput, now = Date.now()): Promise<number> {
+  const row = await db
+    .insertInto('users')
+    .values({
+      mobile: input.mobile,
+      password_hash: input.passwordHash,
+      user_code: await unusedValue(db, 'user_code', newUserCode),
+      code: input.code ?? (await unusedValue(db, 'code', () => newReferralCode())),
+      referrer_id: input.referrer?.id ?? null,
+      referrer2_id: input.referrer?.referrer_id ?? null,
+      created_at: now,
+      updated_at: now,
+    })
+    .returning('id')
+    .executeTakeFirstOrThrow()
+  await openAccounts(db, row.id, now)
+  return row.id
+}
+
+export function findUserByReferralCode(db: Db, code: string): Promise<User | undefined> {
+  return db.selectFrom('users').selectAll().where('code', '=', code.trim().toUpperCase()).executeTakeFirst()
+}
+
+/** Sets a new password hash; the sessions are the caller's business. */
+export async function setPasswordHash(db: Db, userId: number, hash: string, now = Date.now()): Promise<void> {
+  await db.updateTable('users').set({ password_hash: hash, updated_at: now }).where('id', '=', userId).execute()
+}
+
+// Replies ------------------------------------------------------------------
+
+const yuan = (fen: number) => Math.round(fen) / 100
+
+export interface AccountRecord {
+  balance: number
+  balanceFrozen: number
+  balanceAvailable: number
+  inSum?: number
+}
+
+function accountRecord(kind: AccountKind, row?: { balance: number; frozen: number; in_sum: number }): AccountRecord {
+  const balance = row?.balance ?? 0
+  const frozen = row?.frozen ?? 0
+  const unit = kind === 'goldcoin' ? (n: number) => n : yuan
+  const record: AccountRecord = { balance: unit(balance), balanceFrozen: unit(frozen), balanceAvailable: unit(balance - frozen) }
+  if (kind === 'voucher') record.inSum = unit(row?.in_sum ?? 0)
+  return record
+}
+
+/** One account in reply form: yuan for money, whole coins for gold coins. */
+export async function accountOf(db: Db, userId: number, kind: AccountKind): Promise<AccountRecord> {
+  const row = await db
+    .selectFrom('accounts')
+    .select(['balance', 'frozen', 'in_sum'])
+    .where('user_id', '=', userId)
+    .where('kind', '=', kind)
+    .executeTakeFirst()
+  return accountRecord(kind, row)
+}
+
+export interface ProfileRecord {
+  userId: number
+  userCode: string | null
+  code: string | null
+  mobile: string
+  realName: string | null
+  nickName: string | null
+  gender: string | null
+  birthday: string | null
+  areaCode: string | null
+  areaName: string | null
+  avatar: string | null
+}
+
+export function profileRecord(user: User): ProfileRecord {
+  return {
+    userId: user.id,
+    userCode: user.user_code,
+    code: user.code,
+    mobile: user.mobile,
+    realName: user.real_name,
+    nickName: user.nick_name,
+    gender: user.gender === null ? null : String(user.gender),
+    birthday: user.birthday,
+    areaCode: user.area_code,
+    areaName: user.area_name,
+    avatar: user.avatar,
+  }
+}
+
+export async function profileOf(db: Db, userId: number): Promise<ProfileRecord | null> {
+  const user = await findUser(db, userId)
+  return user ? profileRecord(user) : null
+}
+
+/** The signed-in user's record as the client keeps it, with profile, balances and referrers. */
+export async function principalOf(db: Db, userId: number) {
+  const user = await findUser(db, userId)
+  if (!user) return null
+  const referrerIds = [user.referrer_id, user.referrer2_id].filter((id): id is number => id !== null)
+  const referrerRows = referrerIds.length
+    ? await db.selectFrom('users').select(['id', 'user_code', 'code', 'nick_name']).where('id', 'in', referrerIds).execute()
+    : []
+  const referers = referrerIds.flatMap((id, i) => {
+    const r = referrerRows.find((row) => row.id === id)
+    return r ? [{ level: i + 1, userCode: r.user_code, code: r.code, nickName: r.nick_name }] : []
+  })
+  const accounts = await db.selectFrom('accounts').select(['kind', 'balance', 'frozen', 'in_sum']).where('user_id', '=', userId).execute()
+  const account = (kind: AccountKind) => accountRecord(kind, accounts.find((a) => a.kind === kind))
+  return {
+    id: user.id,
+    identity: { id: user.id, code: user.user_code, mobile: user.mobile },
+    profile: profileRecord(user),
+    account: account('general'),
+    goldcoinAccount: account('goldcoin'),
+    voucherAccount: account('voucher'),
+    referers,
+  }
+}
+
+export type Principal = NonNullable<Awaited<ReturnType<typeof principalOf>>>
+
+// Profile changes ---------------------------------------------------------------
+
+const text = (value: unknown): string => (typeof value === 'string' ? value.trim() : typeof value === 'number' ? String(value) : '')
+
+/** yyyy-MM-dd of a date text such as "1990-05-01", "1990/5/1" or "1990-05-01 08:00:00"; null when it is no real date. */
+export function birthdayOf(value: string): string | null {
+  const m = /^(\d{4})[-/](\d{1,2})[-/](\d{1,2})(?:[ T]\d{1,2}:\d{2}(?::\d{2})?)?$/.exec(value)
+  if (!m) return null
+  const [year, month, day] = [Number(m[1]), Number(m[2]), Number(m[3])]
+  const date = new Date(Date.UTC(year, month - 1, day))
+  if (year < 1900 || date.getUTCMonth() !== month - 1 || date.getUTCDate() !== day) return null
+  return `${m[1]}-${String(month).padStart(2, '0')}-${String(day).padStart(2, '0')}`
+}
+
+/**
+ * Saves the editable profile fields with the checks of the profile page. The avatar is
+ * set by its upload only; `userId`, when sent, must be the caller's own.
+ */
+export async function updateProfile(db: Db, userId: number, input: Record<string, unknown>, now = Date.now()): Promise<void> {
+  const claimed = text(input.userId)
+  if (claimed && claimed !== String(userId)) throw new Refusal(UserTexts.notOwner)
+
+  const realName = text(input.realName)
+  if (!realName) throw new Refusal(UserTexts.missingRealName)
+  if (textLength(realName) < 2 || textLength(realName) > 8) throw new Refusal(UserTexts.realNameLength)
+  const nickName = text(input.nickName)
+  if (!nickName) throw new Refusal(UserTexts.missingNickName)
+  if (textLength(nickName) < 2 || textLength(nickName) > 8) throw new Refusal(UserTexts.nickNameLength)
+  const gender = text(input.gender)
+  if (!gender) throw new Refusal(UserTexts.missingGender)
+  if (gender !== '1' && gender !== '2') throw new Refusal(UserTexts.badGender)
+  const birthdayText = text(input.birthday)
+  const birthday = birthdayText ? birthdayOf(birthdayText) : null
+  if (birthdayText && !birthday) throw new Refusal(UserTexts.badBirthday)
+  const areaCode = text(input.areaCode)
+  if (!areaCode) throw new Refusal(UserTexts.missingArea)
+  if (areaCode.length !== 6) throw new Refusal(UserTexts.areaLength)
+  const area = await districtName(db, areaCode)
+  if (!area) throw new Refusal(UserTexts.unknownArea)
+
+  await db
+    .updateTable('users')
+    .set({
+      real_name: realName,
+      nick_name: nickName,
+      gender: Number(gender),
+      birthday,
+      area_code: areaCode,
+      area_name: area.name,
+      updated_at: now,
+    })
+    .where('id', '=', userId)
+    .execute()
+}
+
+export async function setAvatar(db: Db, userId: number, key: string, now = Date.now()): Promise<void> {
+  await db.updateTable('users').set({ avatar: key, updated_at: now }).where('id', '=', userId).execute()
+}
+
+/** Ends the user's sessions except the one making the change, which the page signs out itself. */
+export async function revokeOtherSessions(db: Db, userId: number, keepSessionId: number | null, now = Date.now()): Promise<void> {
+  let query = db.updateTable('sessions').set({ revoked_at: now }).where('user_id', '=', userId).where('revoked_at', 'is', null)
+  if (keepSessionId !== null) query = query.where('id', '!=', keepSessionId)
+  await query.execute()
+}

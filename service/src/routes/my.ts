@@ -1,0 +1,208 @@
+import type { FastifyInstance, FastifyRequest } from 'fastify'
+import type { ApiGroup } from '../http/registry'
+import { headerText, params, useFormToken } from '../http/request'
+import { readUpload } from '../http/uploads'
+import { storePicture } from '../pictures'
+import { ok, Refusal, Texts } from '../envelope'
+import type { AccountKind } from '../db'
+import { revokeSession } from '../domain/sessions'
+import { consumeFormToken, issueFormToken } from '../domain/form-tokens'
+import { consumeCode, sendCode, SmsType } from '../domain/sms-codes'
+import {
+  accountOf,
+  checkPassword,
+  findUser,
+  hashPassword,
+  principalOf,
+  profileOf,
+  revokeOtherSessions,
+  setAvatar,
+  setPasswordHash,
+  updateProfile,
+} from '../domain/users'
+import {
+  addAddress,
+  addressRecord,
+  defaultAddress,
+  deleteAddress,
+  idOf,
+  listAddresses,
+  modifyAddress,
+  ownAddress,
+  readAddress,
+  setDefaultAddress,
+} from '../domain/addresses'
+import { channelRecord, ChannelTexts, listChannels, ownChannel, readChannel, removeChannel, saveChannel } from '../domain/payment-channels'
+
+export const UploadTexts = {
+  noPicture: '请选择图片',
+  badToken: ChannelTexts.badToken,
+} as const
+
+/** The signed-in user of a guarded route. */
+function userOf(request: FastifyRequest): number {
+  if (request.userId === null) throw new Refusal(Texts.needLogin, 401)
+  return request.userId
+}
+
+async function mobileOf(app: FastifyInstance, userId: number): Promise<string> {
+  const user = await findUser(app.db, userId)
+  if (!user) throw new Refusal(Texts.needLogin, 401)
+  return user.mobile
+}
+
+/** A picture upload guarded by a form token (from the header or the form); `{ path, url }` of the stored picture. */
+async function uploadPicture(app: FastifyInstance, request: FastifyRequest, userId: number) {
+  const upload = await readUpload(request)
+  const token = headerText(request, 'x-form-token') ?? upload.fields.token
+  if (!(await consumeFormToken(app.db, token, userId))) throw new Refusal(UploadTexts.badToken)
+  if (!upload.file || upload.file.buffer.length === 0) throw new Refusal(UploadTexts.noPicture)
+  return storePicture(app, upload.file.buffer, upload.file.filename)
+}
+
+/** Runs a submission; a refusal hands out a fresh form token, since the one sent is used up. */
+async function withNextToken<T>(app: FastifyInstance, userId: number, run: () => Promise<T>): Promise<T> {
+  try {
+    return await run()
+  } catch (err) {
+    if (err instanceof Refusal && err.state !== 401) {
+      throw new Refusal(err.message, err.state, { ...err.extra, token: await issueFormToken(app.db, userId) })
+    }
+    throw err
+  }
+}
+
+const OWN_NUMBER_TYPES: number[] = [SmsType.own, SmsType.password]
+
+export const my: ApiGroup = (api, app) => {
+  api.handle('user.principal', async (request) => ok(await principalOf(app.db, userOf(request))))
+
+  api.handle('user.profile', async (request) => ok(await profileOf(app.db, userOf(request))))
+
+  api.handle('user.profile.update', async (request) => {
+    await updateProfile(app.db, userOf(request), params(request))
+    return ok()
+  })
+
+  api.handle('user.profile.uploadAvatar', async (request) => {
+    const userId = userOf(request)
+    const picture = await uploadPicture(app, request, userId)
+    await setAvatar(app.db, userId, picture.path)
+    return ok(picture)
+  })
+
+  const accounts: Array<[string, AccountKind]> = [
+    ['user.account', 'general'],
+    ['user.account.goldcoin', 'goldcoin'],
+    ['user.account.voucher', 'voucher'],
+  ]
+  for (const [name, kind] of accounts) {
+    api.handle(name, async (request) => ok(await accountOf(app.db, userOf(request), kind)))
+  }
+
+  api.handle('user.logout', async (request) => {
+    userOf(request)
+    if (request.sessionId !== null) await revokeSession(app.db, request.sessionId)
+    return ok()
+  })
+
+  api.handle('user.checkcode', async (request) => {
+    const userId = userOf(request)
+    const type = Number(params(request).type)
+    if (!OWN_NUMBER_TYPES.includes(type)) throw new Refusal(Texts.badParams)
+    await sendCode(app.db, app.sms, {
+      mobile: await mobileOf(app, userId),
+      type,
+      clientKey: request.ip,
+      rule: 'any',
+      onSendError: (err) => request.log.error({ err }, 'SMS not sent'),
+    })
+    return ok()
+  })
+
+  api.handle('user.changePass', async (request) => {
+    const userId = userOf(request)
+    const input = params(request)
+    const password = checkPassword(input.password, { value: input.confirmPassword })
+    await consumeCode(app.db, await mobileOf(app, userId), SmsType.password, input.checkCode)
+    const hash = await hashPassword(password, app.config.passwordCost)
+    await app.db.transaction().execute(async (trx) => {
+      await setPasswordHash(trx, userId, hash)
+      await revokeOtherSessions(trx, userId, request.sessionId)
+    })
+    return ok()
+  })
+
+  // Delivery addresses ---------------------------------------------------------
+
+  api.handle('user.delivery.address.list', async (request) => ok(await listAddresses(app.db, userOf(request))))
+
+  api.handle('user.delivery.address.add', async (request) => {
+    const userId = userOf(request)
+    const id = await addAddress(app.db, userId, await readAddress(app.db, params(request)))
+    return ok({ state: true, id })
+  })
+
+  api.handle('user.delivery.address.queryById', async (request) => {
+    const row = await ownAddress(app.db, userOf(request), idOf(params(request).addressId))
+    return ok(addressRecord(row))
+  })
+
+  api.handle('user.delivery.address.modify', async (request) => {
+    const userId = userOf(request)
+    const input = params(request)
+    const id = idOf(input.id)
+    await ownAddress(app.db, userId, id)
+    await modifyAddress(app.db, userId, id, await readAddress(app.db, input))
+    return ok({ state: true })
+  })
+
+  api.handle('user.delivery.address.deleteadr', async (request) => {
+    await deleteAddress(app.db, userOf(request), idOf(params(request).addressId))
+    return ok({ state: true })
+  })
+
+  api.handle('user.delivery.address.setDefault', async (request) => {
+    await setDefaultAddress(app.db, userOf(request), idOf(params(request).addressId))
+    return ok({ state: true })
+  })
+
+  api.handle('user.delivery.address.defaultAddress', async (request) => {
+    return ok(undefined, { address: await defaultAddress(app.db, userOf(request)) })
+  })
+
+  // Payment accounts -----------------------------------------------------------
+
+  api.handle('user.payment.channel', async (request) => ok(await listChannels(app.db, userOf(request))))
+
+  api.handle('user.payment.channel.get', async (request) => {
+    const userId = userOf(request)
+    const row = await ownChannel(app.db, userId, idOf(params(request).channelId))
+    return ok(channelRecord(row), { token: await issueFormToken(app.db, userId) })
+  })
+
+  api.handle('user.payment.channel.save', async (request) => {
+    const userId = userOf(request)
+    return withNextToken(app, userId, async () => {
+      if (!(await useFormToken(request))) throw new Refusal(ChannelTexts.badToken)
+      const input = params(request)
+      const channel = readChannel(input)
+      if (channel.id !== null) await ownChannel(app.db, userId, channel.id)
+      await consumeCode(app.db, await mobileOf(app, userId), SmsType.own, input.checkCode)
+      return ok({ id: await saveChannel(app.db, userId, channel) })
+    })
+  })
+
+  api.handle('user.payment.channel.uploadQRCode', async (request) => {
+    const userId = userOf(request)
+    return withNextToken(app, userId, async () => {
+      const picture = await uploadPicture(app, request, userId)
+      return ok({ path: picture.path, url: picture.url }, { token: await issueFormToken(app.db, userId) })
+    })
+  })
+
+  api.handle('user.payment.channel.remove', async (request) => {
+    await removeChannel(app.db, userOf(request), idOf(params(request).id))
+    return ok()
+  })
+}
