@@ -6,7 +6,6 @@ import {
   createChoice,
   groupsArrived,
   options2,
-  stepNumber,
   sureRefusal,
   touchOption,
   type SkuChoice,
@@ -153,6 +152,12 @@ describe('availability replies', () => {
     expect(flags(choice)[1]).toBe('S M')
   })
 
+  it('does not find a value inside a longer one', () => {
+    const choice = popup([group(2, '尺码', [[21, 'S'], [23, 'XS']])])
+    applyAvailability(choice.sku, [{ name: '尺码', list: ['XS'] }])
+    expect(flags(choice)).toEqual(['S- XS'])
+  })
+
   it('ignores a reply without a list', () => {
     const choice = popup([COLOUR])
     applyAvailability(choice.sku, null)
@@ -176,16 +181,5 @@ describe('"确定"', () => {
     const choice = popup([], [{ attrOptionIdList: [], price: 5 }])
     expect(sureRefusal(choice)).toBeNull()
     expect(options2(choice)).toBe('')
-  })
-})
-
-describe('quantity', () => {
-  it.each([
-    [1, -1, 1],
-    [2, -1, 1],
-    [9, 1, 10],
-    [10, 1, 10],
-  ] as const)('%i %i gives %i', (n, delta, result) => {
-    expect(stepNumber(n, delta)).toBe(result)
   })
 })

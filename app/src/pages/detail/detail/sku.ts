@@ -175,16 +175,24 @@ export function touchOption(choice: SkuChoice, groupIndex: number, optionIndex: 
   return request
 }
 
+/**
+ * Whether an availability list names a value. The list is searched as text, so bare
+ * values and records both count; in a list the value must occur as a whole text
+ * ("S" is not found in "XS").
+ */
+function listed(list: unknown, value: string): boolean {
+  if (typeof list === 'string') return list.includes(value)
+  return JSON.stringify(list ?? null).includes(JSON.stringify(String(value)))
+}
+
 /** Greys, in every group an entry names, the options the entry does not list. */
 export function applyAvailability(groups: AttrGroup[], entries: unknown): void {
   if (!Array.isArray(entries)) return
   for (const entry of entries as AvailabilityEntry[]) {
     if (!entry || typeof entry !== 'object') continue
-    // The entry's list is searched as text, so bare values and records both count.
-    const text = typeof entry.list === 'string' ? entry.list : JSON.stringify(entry.list ?? '')
     for (const group of groups) {
       if (group.attrName !== entry.name) continue
-      for (const option of group.productSkuAttributeList) option.nocolor = !text.includes(option.optionValue)
+      for (const option of group.productSkuAttributeList) option.nocolor = !listed(entry.list, option.optionValue)
     }
   }
 }
@@ -196,10 +204,6 @@ export function sureRefusal(choice: SkuChoice): string | null {
   return null
 }
 
+/** The quantity bounds of the popup's stepper. */
 export const MIN_NUMBER = 1
 export const MAX_NUMBER = 10
-
-/** The quantity after a minus (-1) or plus (+1) touch, kept within 1 to 10. */
-export function stepNumber(number: number, delta: -1 | 1): number {
-  return Math.min(MAX_NUMBER, Math.max(MIN_NUMBER, number + delta))
-}

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { allSum, checkboxChange, countChanged, createTotal, resync, setchoose, tickedIds, type CartLine } from './cart'
+import { allSum, checkboxChange, countChanged, createTotal, followCart, resync, setchoose, snapshot, tickedIds, type CartLine } from './cart'
 
 const cart = (): CartLine[] => [
   { itemId: 7, skuId: 70, productId: 1, price: 10.5, count: 2 },
@@ -70,6 +70,32 @@ describe('replaced lines', () => {
     resync(total, fresh)
     expect(total).toEqual({ allSumFen: 0, allchoose: false })
     resync(total, [])
+    expect(total.allchoose).toBe(false)
+  })
+})
+
+describe('followCart', () => {
+  it('moves the total by each ticked line\'s count change, however many changes came at once', () => {
+    const lines = cart()
+    const total = createTotal()
+    checkboxChange(total, lines, 70)
+    checkboxChange(total, lines, 90)
+    const before = snapshot(lines)
+    lines[0].count = 4
+    lines[1].count = 1
+    lines[2].count = 9
+    followCart(total, snapshot(lines), before)
+    expect(allSum(total)).toBe(45)
+  })
+
+  it('resyncs on a new list', () => {
+    const lines = cart()
+    const total = createTotal()
+    setchoose(total, lines)
+    const replaced = cart()
+    replaced[1].checked = true
+    followCart(total, snapshot(replaced), snapshot(lines))
+    expect(allSum(total)).toBe(3)
     expect(total.allchoose).toBe(false)
   })
 })

@@ -64,6 +64,28 @@ export function resync(total: CartTotal, lines: CartLine[]): void {
   total.allchoose = allTicked(lines)
 }
 
+/** The lines and their counts as last seen, to tell a count change from a new list. */
+export interface CartSnapshot {
+  lines: CartLine[]
+  counts: number[]
+}
+
+export const snapshot = (lines: CartLine[]): CartSnapshot => ({ lines, counts: lines.map((line) => line.count) })
+
+/**
+ * The cart changed. When the same lines changed their counts, ticked lines move the
+ * total by their difference; a new list (a reload, a removal, an addition) resyncs.
+ */
+export function followCart(total: CartTotal, now: CartSnapshot, before: CartSnapshot | undefined): void {
+  if (!before || before.lines !== now.lines || before.counts.length !== now.counts.length) {
+    resync(total, now.lines)
+    return
+  }
+  now.lines.forEach((line, i) => {
+    if (now.counts[i] !== before.counts[i]) countChanged(total, line, before.counts[i])
+  })
+}
+
 /** The ticked lines' SKU and item ids, in list order, each joined by ",". */
 export function tickedIds(lines: CartLine[]): { skuIds: string; itemIds: string } {
   const ticked = lines.filter((line) => line.checked)
