@@ -1057,6 +1057,446 @@ const accountPictureImages = () => [
   { file: 'Personal-Suspendedwindow-Treasureteam.png', w: 200, h: 220, transparent: true, svg: treasureFloat() },
 ];
 
+// ---------------------------------------------------------------- shared parts of the checkout, asset and draw pages
+
+const CORAL = '#FF7A59';
+const CORAL_DEEP = '#F0452E';
+const CORAL_LIGHT = '#FFE3D9';
+const AMBER = '#FF9F1C';
+const AMBER_DEEP = '#F07A0A';
+const AMBER_LIGHT = '#FFE9BF';
+const MUTED = '#B7C5BD';
+const MUTED_LIGHT = '#DCE6E0';
+
+// Small fixed-seed generator, so confetti and scattered dots land in the same places on every run.
+function seeded(seed) {
+  let a = seed >>> 0;
+  return () => {
+    a = (a + 0x6d2b79f5) >>> 0;
+    let t = a;
+    t = Math.imul(t ^ (t >>> 15), t | 1);
+    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
+    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
+  };
+}
+
+const gradient = (id, from, to, { x2 = 0, y2 = 1 } = {}) =>
+  `<linearGradient id="${id}" x1="0" y1="0" x2="${x2}" y2="${y2}">
+    <stop offset="0" stop-color="${from}"/><stop offset="1" stop-color="${to}"/>
+  </linearGradient>`;
+
+// Outline of a voucher ticket with a half-round notch in the middle of each short side.
+function ticketPath(x, y, w, h, notch, r = 10) {
+  const cy = y + h / 2;
+  return `M${x + r} ${y} H${x + w - r} Q${x + w} ${y} ${x + w} ${y + r} V${cy - notch}
+    A${notch} ${notch} 0 0 0 ${x + w} ${cy + notch} V${y + h - r} Q${x + w} ${y + h} ${x + w - r} ${y + h}
+    H${x + r} Q${x} ${y + h} ${x} ${y + h - r} V${cy + notch} A${notch} ${notch} 0 0 0 ${x} ${cy - notch}
+    V${y + r} Q${x} ${y} ${x + r} ${y} Z`;
+}
+
+// Cash voucher: "¥" on the left, a dashed tear line, the label on the stub.
+function voucherTicket(x, y, w, h, { fill = CORAL, line: tear = '#FFB39E', label = '现金券', tilt = 0, ink = '#FFFFFF' } = {}) {
+  const split = x + w * 0.34;
+  const fs = h * 0.34;
+  return `<g transform="rotate(${tilt} ${x + w / 2} ${y + h / 2})">
+    <path d="${ticketPath(x, y, w, h, h * 0.16, h * 0.12)}" fill="${fill}"/>
+    <path d="M${split} ${y + h * 0.14} V${y + h * 0.86}" stroke="${tear}" stroke-width="${h * 0.035}"
+      stroke-dasharray="${h * 0.08} ${h * 0.07}"/>
+    <text x="${x + w * 0.17}" y="${y + h * 0.5 + fs * 0.55}" font-family="${FONT}" font-weight="700" font-size="${fs * 1.3}"
+      fill="${ink}" text-anchor="middle">¥</text>
+    <text x="${x + w * 0.67}" y="${y + h * 0.5 + fs * 0.36}" font-family="${FONT}" font-weight="700" font-size="${fs}"
+      fill="${ink}" text-anchor="middle">${label}</text>
+  </g>`;
+}
+
+// Treasure chest in a 200×170 box; open, the lid stands behind the rim and `inside` is drawn over the hold.
+function chest(id, { open = true, inside = '', lid = GREEN_DEEP } = {}) {
+  const body = `
+    <linearGradient id="${id}-body" x1="0" y1="0" x2="0" y2="1">
+      <stop offset="0" stop-color="${GREEN}"/><stop offset="1" stop-color="${GREEN_DARK}"/>
+    </linearGradient>
+    <rect x="0" y="72" width="200" height="98" rx="14" fill="url(#${id}-body)"/>
+    <rect x="0" y="72" width="200" height="18" rx="8" fill="${GREEN_DEEP}"/>
+    <rect x="26" y="72" width="16" height="98" fill="${GOLD}"/>
+    <rect x="158" y="72" width="16" height="98" fill="${GOLD}"/>
+    <rect x="76" y="98" width="48" height="52" rx="10" fill="${GOLD}"/>
+    <circle cx="100" cy="118" r="7.5" fill="${GREEN_DEEP}"/>
+    <path d="M100 120 V136" stroke="${GREEN_DEEP}" stroke-width="6.5" stroke-linecap="round"/>`;
+  if (!open) {
+    return `
+      <path d="M4 74 V50 Q4 22 32 22 H168 Q196 22 196 50 V74 Z" fill="${lid}"/>
+      <path d="M26 24 H42 V74 H26 Z M158 24 H174 V74 H158 Z" fill="${GOLD}"/>
+      <path d="M4 62 H196" stroke="${GREEN_DEEP}" stroke-width="4"/>
+      ${body}`;
+  }
+  return `
+    <path d="M8 76 L24 14 Q27 4 38 4 H162 Q173 4 176 14 L192 76 Z" fill="${lid}"/>
+    <path d="M26 70 L38 24 H162 L174 70 Z" fill="#0B5C2B"/>
+    <path d="M24 14 Q27 4 38 4 H162 Q173 4 176 14" fill="none" stroke="${GOLD}" stroke-width="6" stroke-linecap="round"/>
+    ${inside}
+    ${body}`;
+}
+
+// Round rubber stamp with a band across its middle, e.g. "已完成" on a finished order.
+function stamp(size, color, text, { tilt = -16 } = {}) {
+  const c = size / 2;
+  const r = size * 0.42;
+  const bandH = size * 0.27;
+  const fs = size * 0.17;
+  return svg(size, size, `
+    <g transform="rotate(${tilt} ${c} ${c})" opacity="0.9">
+      <circle cx="${c}" cy="${c}" r="${r}" fill="none" stroke="${color}" stroke-width="${size * 0.035}"/>
+      <circle cx="${c}" cy="${c}" r="${r * 0.82}" fill="none" stroke="${color}" stroke-width="${size * 0.014}"/>
+      ${sparkle(c, c - r * 0.56, size * 0.045, color)}
+      ${sparkle(c - size * 0.1, c + r * 0.58, size * 0.028, color)}
+      ${sparkle(c, c + r * 0.6, size * 0.035, color)}
+      ${sparkle(c + size * 0.1, c + r * 0.58, size * 0.028, color)}
+      <rect x="${c - r * 1.08}" y="${c - bandH / 2}" width="${r * 2.16}" height="${bandH}" rx="${size * 0.02}" fill="${color}"/>
+      <text x="${c + size * 0.012}" y="${c + fs * 0.36}" font-family="${FONT}" font-weight="700" font-size="${fs}"
+        fill="#FFFFFF" text-anchor="middle" letter-spacing="${size * 0.024}">${text}</text>
+    </g>`);
+}
+
+// ---------------------------------------------------------------- checkout pictures
+
+// Shown left of "您还没有收货地址" in the address block: the address pin of the personal centre with a plus.
+function addAddressIcon() {
+  return svg(120, 120, `
+    <g transform="translate(-6 2) scale(1.2)">${serviceIcons.address.draw(GREEN, GREEN_LIGHT)}</g>
+    <circle cx="92" cy="86" r="20" fill="${GREEN}" stroke="#FFFFFF" stroke-width="6"/>
+    <path d="M92 77 V95 M83 86 H101" ${line('#FFFFFF', 5)}/>`);
+}
+
+// Airmail edge under the address block: slanted stripes, alternating coral and green, across the full width.
+function addressLine() {
+  const stripes = [];
+  for (let i = 0, x = -12; x < 770; i += 1, x += 34) {
+    const c = i % 2 === 0 ? CORAL : GREEN;
+    stripes.push(`<path d="M${x} 0 H${x + 26} L${x + 18} 8 H${x - 8} Z" fill="${c}"/>`);
+  }
+  return svg(750, 8, stripes.join(''));
+}
+
+// Header of the pay-success page: the transparent bar, the success mark, its text and two buttons sit on the green;
+// below the curve the picture is transparent so the page colour carries on.
+function paySuccessBackground() {
+  const W = 750;
+  const H = 600;
+  const edge = `M0 0 H${W} V540 C560 600 190 600 0 540 Z`;
+  const rnd = seeded(62);
+  const bits = [];
+  const colors = ['#FFFFFF', GOLD_LIGHT, '#A8E8C2'];
+  for (let i = 0; i < 26; i += 1) {
+    const x = 20 + rnd() * 710;
+    const y = 30 + rnd() * 480;
+    if (x > 170 && x < 580 && y > 150 && y < 520) continue;
+    const c = colors[i % 3];
+    const a = Math.round(rnd() * 180);
+    bits.push(i % 2 === 0
+      ? `<rect x="${x - 7}" y="${y - 3}" width="14" height="6" rx="3" fill="${c}" opacity="0.55" transform="rotate(${a} ${x} ${y})"/>`
+      : `<circle cx="${x}" cy="${y}" r="${3 + rnd() * 3}" fill="${c}" opacity="0.45"/>`);
+  }
+  const defs = `
+    <linearGradient id="bg" x1="0" y1="0" x2="0.5" y2="1">
+      <stop offset="0" stop-color="#0E8A40"/><stop offset="0.55" stop-color="${GREEN}"/><stop offset="1" stop-color="#2BC46E"/>
+    </linearGradient>
+    <clipPath id="frame"><path d="${edge}"/></clipPath>`;
+  return svg(W, H, `
+    <path d="${edge}" fill="url(#bg)"/>
+    <g clip-path="url(#frame)">
+      <circle cx="690" cy="60" r="210" fill="#FFFFFF" opacity="0.07"/>
+      <circle cx="690" cy="60" r="140" fill="#FFFFFF" opacity="0.06"/>
+      <circle cx="40" cy="500" r="150" fill="#FFFFFF" opacity="0.05"/>
+      <g transform="translate(-40 200) scale(2.2) rotate(-14 50 50)" opacity="0.07">${grainMark('#FFFFFF')}</g>
+      <g transform="translate(560 250) scale(1.7) rotate(18 50 50)" opacity="0.07">${grainMark('#FFFFFF')}</g>
+      ${bits.join('')}
+      <path d="M0 470 C200 430 380 500 560 470 C650 455 710 458 ${W} 450 V${H} H0 Z" fill="#FFFFFF" opacity="0.08"/>
+    </g>`, defs);
+}
+
+// Success mark above "支付成功", on the green header: a white disc with a green tick, a halo and a little sparkle.
+function paySuccessIcon() {
+  const defs = gradient('tick', '#27C46A', GREEN_DARK, { x2: 0.6 });
+  return svg(240, 240, `
+    <circle cx="120" cy="120" r="108" fill="#FFFFFF" opacity="0.16"/>
+    <circle cx="120" cy="120" r="88" fill="#FFFFFF"/>
+    <circle cx="120" cy="120" r="68" fill="url(#tick)"/>
+    <path d="M88 122 L111 145 L154 100" ${line('#FFFFFF', 15)}/>
+    ${coin(204, 178, 20, { tilt: 12 })}
+    ${sparkle(206, 44, 14, GOLD_LIGHT)}
+    ${sparkle(30, 70, 10, '#FFFFFF')}
+    ${sparkle(40, 196, 7, GOLD_LIGHT)}`, defs);
+}
+
+// Info mark beside "现金券" on the voucher checkout.
+function voucherRuleIcon() {
+  return svg(48, 48, `
+    <circle cx="24" cy="24" r="19" fill="#FFFFFF" stroke="${CORAL}" stroke-width="3.4"/>
+    <path d="M18.2 19.2 C18.2 15.8 20.8 13.6 24.2 13.6 C27.6 13.6 30.2 15.8 30.2 19 C30.2 23.8 24.2 24 24.2 28.4"
+      ${line(CORAL, 3.6)}/>
+    <circle cx="24.2" cy="34.2" r="2.4" fill="${CORAL}"/>`);
+}
+
+const checkoutPictureImages = () => [
+  { file: 'Confirmorder-icon-address.png', w: 120, h: 120, transparent: true, svg: addAddressIcon() },
+  { file: 'Confirmorder-Line.png', w: 750, h: 8, transparent: true, svg: addressLine() },
+  { file: 'paysuccess-background.png', w: 750, h: 600, transparent: true, svg: paySuccessBackground() },
+  { file: 'paysuccess-icon.png', w: 240, h: 240, transparent: true, svg: paySuccessIcon() },
+  { file: 'cashcoupon-rule-icon.png', w: 48, h: 48, transparent: true, svg: voucherRuleIcon() },
+];
+
+// ---------------------------------------------------------------- order and after-sales pictures
+
+// Shop line of an order, 18 px at 3×: the shop mark of the personal centre, in green.
+function orderStoreIcon() {
+  return svg(54, 54, `<g transform="scale(${54 / 96})">${serviceIcons.Business.draw(GREEN, GREEN_LIGHT)}</g>`);
+}
+
+// Empty order list: an open, empty parcel and a blank receipt, in the quiet tones of the other empty states.
+function emptyOrders() {
+  return svg(480, 360, `
+    ${emptyGround(240, 318, 190)}
+    <circle cx="80" cy="120" r="11" fill="${GREEN_LIGHT}"/>
+    <circle cx="412" cy="214" r="13" fill="${GREEN_LIGHT}"/>
+    <circle cx="396" cy="70" r="6" fill="#C5EAD3"/>
+    ${sparkle(110, 222, 11, '#C5EAD3')}
+    ${sparkle(364, 40, 12, GREEN_LIGHT)}
+    <!-- open parcel: back flaps, the dark hold, the receipt coming out of it, then the front walls -->
+    <path d="M112 168 L240 140 L214 92 L84 122 Z" fill="#F4F8F5" stroke="${MUTED}" stroke-width="7" stroke-linejoin="round"/>
+    <path d="M240 140 L368 168 L396 122 L266 92 Z" fill="#FFFFFF" stroke="${MUTED}" stroke-width="7" stroke-linejoin="round"/>
+    <path d="M112 168 L240 140 L368 168 L240 196 Z" fill="#C8D6CE" stroke="${MUTED}" stroke-width="7" stroke-linejoin="round"/>
+    <g transform="rotate(6 240 120)">
+      <path d="M186 40 H294 Q304 40 304 50 V186 H176 V50 Q176 40 186 40 Z" fill="#FFFFFF" stroke="${MUTED}" stroke-width="6"
+        stroke-linejoin="round"/>
+      <path d="M200 74 H280 M200 104 H280 M200 134 H246" ${line(MUTED_LIGHT, 10)}/>
+      <circle cx="274" cy="140" r="15" fill="${GREEN_LIGHT}"/>
+      <text x="274" y="148.5" font-family="${FONT}" font-weight="700" font-size="22" fill="#7FCF9F" text-anchor="middle">¥</text>
+    </g>
+    <path d="M112 168 L240 196 V306 L112 278 Z" fill="#FFFFFF" stroke="${MUTED}" stroke-width="7" stroke-linejoin="round"/>
+    <path d="M368 168 L240 196 V306 L368 278 Z" fill="#EEF3F0" stroke="${MUTED}" stroke-width="7" stroke-linejoin="round"/>
+    <path d="M140 226 V256" ${line(MUTED_LIGHT, 9)}/>
+    <g transform="translate(278 226) scale(0.5)">${grainMark('#9ED4B3', { leaf: '#C5EAD3' })}</g>`);
+}
+
+// Rows of the after-sales choice, 32 px at 3×, drawn like the service icons of the personal centre.
+const afterSalesIcons = {
+  'sevice-icon-1': { color: '#FF6A3D', tint: '#FFE1D6', draw: (c, t) => `
+    <path d="M48 12 L78 26 V60 L48 75 L18 60 V26 Z" ${tinted(c, t, 6)}/>
+    <path d="M18 26 L48 40 L78 26 M48 40 V75" ${line(c, 6)}/>
+    <circle cx="70" cy="70" r="19" fill="#FFFFFF" stroke="${c}" stroke-width="6"/>
+    <path d="M62 65 H73 A6.5 6.5 0 0 1 73 78 H66" ${line(c, 4.6)}/>
+    <path d="M66.5 60 L61.5 65 L66.5 70" ${line(c, 4.6)}/>` },
+  'service-icon-2': { color: '#3A86F0', tint: '#DCEAFE', draw: (c, t) => `
+    <rect x="33" y="34" width="30" height="28" rx="5" ${tinted(c, t, 6)}/>
+    <path d="M33 44 H63" ${line(c, 5)}/>
+    <path d="M20 42 A29 29 0 0 1 72 30" ${line(c, 6)}/>
+    <path d="M72 17 V31 H58" ${line(c, 6)}/>
+    <path d="M76 54 A29 29 0 0 1 24 66" ${line(c, 6)}/>
+    <path d="M24 79 V65 H38" ${line(c, 6)}/>` },
+  'service-icon-3': { color: '#F29A0E', tint: '#FFEBC2', draw: (c, t) => `
+    <circle cx="48" cy="48" r="31" ${tinted(c, t, 6)}/>
+    <path d="M37 33 L48 46 L59 33 M36 50 H60 M36 61 H60 M48 46 V73" ${line(c, 5.5)}/>
+    <path d="M76 18 L80 36 L62 34" ${line(c, 5.5)}/>` },
+};
+
+function afterSalesIconImages() {
+  return Object.entries(afterSalesIcons).map(([name, icon]) => ({
+    file: `${name}.png`, w: 96, h: 96, transparent: true, svg: svg(96, 96, icon.draw(icon.color, icon.tint)),
+  }));
+}
+
+const orderPictureImages = () => [
+  { file: 'order-icon-store.png', w: 54, h: 54, transparent: true, svg: orderStoreIcon() },
+  { file: 'order-icon-complete.png', w: 180, h: 180, transparent: true, svg: stamp(180, GREEN, '已完成') },
+  { file: 'order-image.png', w: 480, h: 360, transparent: true, svg: emptyOrders() },
+  ...afterSalesIconImages(),
+];
+
+// ---------------------------------------------------------------- asset pictures
+
+// Header of an asset page: the white bar, the balance label and the figure sit on the left and centre,
+// so the illustration keeps to the right edge.
+function assetHeader({ from, to, glow, art, defs = '' }) {
+  const W = 750;
+  const H = 480;
+  return svg(W, H, `
+    <rect width="${W}" height="${H}" fill="url(#bg)"/>
+    <g clip-path="url(#frame)">
+      <circle cx="700" cy="40" r="220" fill="#FFFFFF" opacity="0.08"/>
+      <circle cx="700" cy="40" r="150" fill="#FFFFFF" opacity="0.07"/>
+      <circle cx="30" cy="470" r="140" fill="#FFFFFF" opacity="0.06"/>
+      <circle cx="600" cy="300" r="150" fill="${glow}" opacity="0.35"/>
+      <g transform="translate(-30 60) scale(2.1) rotate(-16 50 50)" opacity="0.07">${grainMark('#FFFFFF')}</g>
+      ${art}
+      <path d="M0 400 C180 360 330 430 520 396 C620 378 700 384 ${W} 376 V${H} H0 Z" fill="#FFFFFF" opacity="0.1"/>
+      <path d="M0 446 C200 416 380 462 560 440 C650 430 710 432 ${W} 426 V${H} H0 Z" fill="#FFFFFF" opacity="0.1"/>
+    </g>`, `
+    <linearGradient id="bg" x1="0" y1="0" x2="0.6" y2="1">
+      <stop offset="0" stop-color="${from}"/><stop offset="1" stop-color="${to}"/>
+    </linearGradient>
+    <clipPath id="frame"><rect width="${W}" height="${H}"/></clipPath>${defs}`);
+}
+
+function goldCoinBackground() {
+  const art = `
+    <ellipse cx="610" cy="392" rx="120" ry="16" fill="#A34A00" opacity="0.18"/>
+    ${[0, 1, 2, 3].map((i) => coinDisc(560, 372 - i * 18, 56)).join('')}
+    ${[0, 1, 2, 3, 4, 5].map((i) => coinDisc(672, 376 - i * 18, 46)).join('')}
+    ${coin(606, 232, 52, { tilt: -12 })}
+    ${coin(700, 150, 34, { tilt: 14 })}
+    ${coin(500, 160, 24, { tilt: -6 })}
+    ${sparkle(652, 86, 16, '#FFFFFF')}
+    ${sparkle(470, 260, 12, GOLD_LIGHT)}
+    ${sparkle(724, 300, 10, '#FFFFFF')}`;
+  return assetHeader({ from: '#FFB22E', to: '#F47B0C', glow: '#FFE08A', art });
+}
+
+function voucherBackground() {
+  const art = `
+    <ellipse cx="604" cy="392" rx="126" ry="16" fill="#8A1A08" opacity="0.16"/>
+    ${voucherTicket(470, 262, 230, 108, { fill: '#FFE7C2', line: '#F6B98A', label: '现金券', tilt: -8, ink: CORAL_DEEP })}
+    ${voucherTicket(496, 160, 230, 108, { fill: '#FFFFFF', line: '#FFC7B5', label: '现金券', tilt: 10, ink: CORAL_DEEP })}
+    ${coin(480, 360, 30, { tilt: -10 })}
+    ${coin(712, 118, 26, { tilt: 12 })}
+    ${sparkle(620, 104, 16, GOLD_LIGHT)}
+    ${sparkle(452, 200, 11, '#FFFFFF')}
+    ${sparkle(730, 330, 10, GOLD_LIGHT)}`;
+  return assetHeader({ from: '#FF9466', to: '#EE4430', glow: '#FFB08F', art });
+}
+
+// Tiles of the gold-coin page and rows of the guides, 48 px at 3×: a tinted disc with a flat picture.
+function badgeIcon(id, from, to, art) {
+  return svg(144, 144, `
+    <circle cx="72" cy="72" r="66" fill="url(#${id})"/>
+    ${art}`, gradient(id, from, to));
+}
+
+const twoFriends = `
+  <circle cx="92" cy="47" r="14" fill="#EDB88B" stroke="#FFFFFF" stroke-width="3"/>
+  <path d="M66 98 C66 78 77 68 92 68 C107 68 118 78 118 98 Q118 102 114 102 H70 Q66 102 66 98 Z" fill="${CORAL}"/>
+  <circle cx="58" cy="57" r="17" fill="#F5C9A0" stroke="#FFFFFF" stroke-width="4"/>
+  <path d="M26 116 C26 92 40 80 58 80 C76 80 90 92 90 116 Q90 121 85 121 H31 Q26 121 26 116 Z" fill="${GREEN}"
+    stroke="#FFFFFF" stroke-width="4"/>`;
+
+function inviteFriendsIcon() {
+  return badgeIcon('g', '#FFF1EA', '#FFD9C8', `
+    ${twoFriends}
+    ${coin(106, 104, 20)}
+    <circle cx="120" cy="38" r="12" fill="${GREEN}"/>
+    <path d="M120 32 V44 M114 38 H126" ${line('#FFFFFF', 3.6)}/>`);
+}
+
+const shoppingBag = (fill, shade) => `
+  <path d="M54 50 C54 30 90 30 90 50" fill="none" stroke="${shade}" stroke-width="7" stroke-linecap="round"/>
+  <path d="M40 52 H104 L110 112 Q111 120 103 120 H41 Q33 120 34 112 Z" fill="${fill}"/>
+  <path d="M40 52 H104 L105 64 H39 Z" fill="${shade}"/>`;
+
+function shoppingMallIcon() {
+  return badgeIcon('g', '#EAF8EF', '#CDEEDA', `
+    ${shoppingBag(GREEN, GREEN_DARK)}
+    <g transform="translate(50 66) scale(0.46)">${grainMark('#FFFFFF', { leaf: '#CFF2DC' })}</g>
+    ${coin(104, 102, 20, { tilt: 10 })}
+    ${sparkle(34, 36, 8, GOLD)}`);
+}
+
+// Link below the voucher balance to the voucher products; a cream card that reads on the red header and on white.
+function voucherShopBanner() {
+  const W = 690;
+  const H = 180;
+  const defs = `
+    ${gradient('card', '#FFF9EF', '#FFE9D3')}
+    ${gradient('btn', '#FF8A5B', CORAL_DEEP)}
+    ${gradient('bag', '#FF9C6E', '#F25C3C')}
+    <clipPath id="frame"><rect width="${W}" height="${H}" rx="24"/></clipPath>`;
+  return svg(W, H, `
+    <rect width="${W}" height="${H}" rx="24" fill="url(#card)"/>
+    <g clip-path="url(#frame)">
+      <circle cx="600" cy="20" r="150" fill="#FFFFFF" opacity="0.55"/>
+      <circle cx="40" cy="190" r="70" fill="#FFFFFF" opacity="0.45"/>
+    </g>
+    <rect x="1.5" y="1.5" width="${W - 3}" height="${H - 3}" rx="22.5" fill="none" stroke="#FFD6C2" stroke-width="3"/>
+    <text x="40" y="78" font-family="${FONT}" font-weight="700" font-size="44" fill="#E8432A" letter-spacing="3">现金券专区</text>
+    <text x="41" y="120" font-family="${FONT}" font-size="25" fill="#B56A4E" letter-spacing="1">用现金券兑换心仪好物</text>
+    <rect x="322" y="48" width="120" height="40" rx="20" fill="url(#btn)"/>
+    <text x="372" y="76" font-family="${FONT}" font-weight="700" font-size="22" fill="#FFFFFF" text-anchor="middle">去逛逛</text>
+    <path d="M410 61 L417 68 L410 75" ${line('#FFFFFF', 3.2)}/>
+    <!-- goods paid with vouchers -->
+    <ellipse cx="574" cy="162" rx="104" ry="9" fill="#E8A382" opacity="0.35"/>
+    <g transform="translate(548 46) scale(0.92)">
+      <path d="M26 26 C26 4 70 4 70 26" fill="none" stroke="#C9462C" stroke-width="8" stroke-linecap="round"/>
+      <path d="M8 28 H88 L96 116 Q97 124 89 124 H7 Q-1 124 0 116 Z" fill="url(#bag)"/>
+      <g transform="translate(24 46) scale(0.5)">${grainMark('#FFFFFF', { leaf: '#FFD9CC' })}</g>
+    </g>
+    ${voucherTicket(444, 100, 116, 54, { tilt: -10 })}
+    ${coin(652, 136, 22, { tilt: 12 })}
+    ${sparkle(646, 50, 11, GOLD)}
+    ${sparkle(500, 40, 8, CORAL)}`, defs);
+}
+
+// Wallet of the withdrawal popups in a 300×300 box; `badge` marks the outcome.
+function withdrawalPicture({ body, flap, glow, badge, extra = '' }) {
+  return svg(300, 300, `
+    <circle cx="150" cy="152" r="128" fill="${glow}"/>
+    <circle cx="40" cy="70" r="8" fill="${glow}"/>
+    <circle cx="268" cy="236" r="10" fill="${glow}"/>
+    ${extra}
+    <rect x="56" y="112" width="176" height="124" rx="24" fill="url(#body)"/>
+    <path d="M56 136 Q56 112 80 112 H216 Q232 112 232 128 V140 H56 Z" fill="${flap}"/>
+    <rect x="172" y="156" width="72" height="46" rx="16" fill="${flap}"/>
+    <circle cx="196" cy="179" r="9" fill="#FFFFFF" opacity="0.85"/>
+    <path d="M80 214 H132" ${line('#FFFFFF', 6)} opacity="0.55"/>
+    ${badge}`, `<linearGradient id="body" x1="0" y1="0" x2="0" y2="1">
+      <stop offset="0" stop-color="${body[0]}"/><stop offset="1" stop-color="${body[1]}"/></linearGradient>`);
+}
+
+function withdrawalSuccessPicture() {
+  return withdrawalPicture({
+    body: ['#FF9466', CORAL_DEEP], flap: '#D93A24', glow: GREEN_PALE,
+    extra: `
+      <g transform="rotate(-14 150 100)">
+        <rect x="82" y="58" width="136" height="84" rx="12" fill="#FFFFFF" stroke="#FFD0C0" stroke-width="4"/>
+        <rect x="82" y="76" width="136" height="16" fill="#FFE3D9"/>
+        <rect x="98" y="104" width="40" height="10" rx="5" fill="#FFD0C0"/>
+      </g>
+      ${coin(96, 78, 24, { tilt: -14 })}
+      ${coin(214, 62, 18, { tilt: 12 })}
+      ${sparkle(246, 102, 12, GOLD)}
+      ${sparkle(56, 122, 9, GREEN)}`,
+    badge: `
+      <circle cx="226" cy="226" r="38" fill="${GREEN}" stroke="#FFFFFF" stroke-width="8"/>
+      <path d="M208 227 L221 240 L245 215" ${line('#FFFFFF', 9)}/>`,
+  });
+}
+
+function withdrawalFailPicture() {
+  return withdrawalPicture({
+    body: ['#CBD6D0', '#AFBDB5'], flap: '#9FAFA6', glow: '#F2F5F3',
+    extra: `
+      <circle cx="118" cy="78" r="22" fill="none" stroke="#C9D4CE" stroke-width="5" stroke-dasharray="9 7"/>
+      <circle cx="196" cy="64" r="15" fill="none" stroke="#C9D4CE" stroke-width="5" stroke-dasharray="7 6"/>
+      ${sparkle(244, 106, 10, '#C9D4CE')}`,
+    badge: `
+      <linearGradient id="warn" x1="0" y1="0" x2="0" y2="1">
+        <stop offset="0" stop-color="#FFC845"/><stop offset="1" stop-color="#FFA31A"/>
+      </linearGradient>
+      <circle cx="226" cy="226" r="38" fill="url(#warn)" stroke="#FFFFFF" stroke-width="8"/>
+      <path d="M226 206 V232" ${line('#FFFFFF', 9)}/>
+      <circle cx="226" cy="247" r="5.5" fill="#FFFFFF"/>`,
+  });
+}
+
+const assetPictureImages = () => [
+  { file: 'goldcoin-backgroud-image.png', w: 750, h: 480, svg: goldCoinBackground() },
+  { file: 'cashcoupon-backgroud-image.png', w: 750, h: 480, svg: voucherBackground() },
+  { file: 'invitefriends-icon.png', w: 144, h: 144, transparent: true, svg: inviteFriendsIcon() },
+  { file: 'shoppingmall-icon.png', w: 144, h: 144, transparent: true, svg: shoppingMallIcon() },
+  { file: 'cashcoupon-image.png', w: 690, h: 180, transparent: true, svg: voucherShopBanner() },
+  { file: 'cashwithdrawal-popup-iconn.png', w: 300, h: 300, transparent: true, svg: withdrawalSuccessPicture() },
+  { file: 'cashwithdrawal-popup-icon.png', w: 300, h: 300, transparent: true, svg: withdrawalFailPicture() },
+  { file: 'withdrawalrecord-completed.png', w: 150, h: 150, transparent: true, svg: stamp(150, GREEN, '已到账') },
+  { file: 'withdrawalrecord-fail.png', w: 150, h: 150, transparent: true, svg: stamp(150, '#A3A7AD', '未到账') },
+];
+
 // ---------------------------------------------------------------- render
 
 const images = [
@@ -1076,6 +1516,9 @@ const images = [
   ...defaultPictureImages(),
   ...homePictureImages(),
   ...accountPictureImages(),
+  ...checkoutPictureImages(),
+  ...orderPictureImages(),
+  ...assetPictureImages(),
 ];
 
 const page = (markup) => `<!doctype html><html><head><meta charset="utf-8"><style>
