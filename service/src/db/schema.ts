@@ -135,6 +135,154 @@ export interface PaymentChannelsTable {
   updated_at: number
 }
 
+export type ProductKind = 'ordinary' | 'goldcoin' | 'bond' | 'hotcake' | 'farm'
+
+// Amounts named *_fen are integer fen (cents of yuan); gold coins are whole coins.
+
+export interface ShopsTable {
+  id: Generated<number>
+  code: string | null
+  name: string
+  created_at: number
+}
+
+export interface CategoriesTable {
+  /** Given, never 1 (the client's "精选" tab). */
+  id: number
+  name: string
+  sort: number
+  created_at: number
+}
+
+export interface CarouselSlidesTable {
+  id: Generated<number>
+  image_key: string
+  sort: number
+  created_at: number
+}
+
+export interface HomeEntriesTable {
+  id: Generated<number>
+  title: string
+  image_key: string
+  /** The category id a product list opens with; empty for entries that open other pages. */
+  target_no: string
+  sort: number
+  created_at: number
+}
+
+export interface ProductsTable {
+  id: Generated<number>
+  /** Stable name of a seeded product. */
+  code: string | null
+  shop_id: number
+  category_id: number
+  kind: ProductKind
+  title: string
+  description: string
+  /** The selling price shown before a SKU is chosen (the lowest SKU price). */
+  price_fen: number
+  list_price_fen: number
+  return_goldcoin: number
+  freight_fen: number
+  sales: number
+  /** Order of the combined recommendation, highest first. */
+  score: number
+  /** 1: listed among the selected products. */
+  on_top: number
+  thumbnail_key: string
+  card_key: string | null
+  on_sale: number
+  created_at: number
+}
+
+export interface ProductPicturesTable {
+  id: Generated<number>
+  product_id: number
+  role: 'carousel' | 'detail'
+  sort: number
+  image_key: string
+}
+
+export interface ProductAttributesTable {
+  id: Generated<number>
+  product_id: number
+  name: string
+  sort: number
+}
+
+export interface ProductAttributeOptionsTable {
+  id: Generated<number>
+  attribute_id: number
+  value: string
+  sort: number
+}
+
+export interface SkusTable {
+  id: Generated<number>
+  product_id: number
+  /** Option ids in ascending order joined by ","; empty for a product without attributes. */
+  option_ids: string
+  /** The option values in attribute order, joined by ",". */
+  option_text: string
+  price_fen: number
+  /** The part of the price that may be paid with cash vouchers. */
+  bond_fen: number
+  stock: number
+  /** Units held by unpaid orders; what can still be sold is stock - reserved. */
+  reserved: number
+  created_at: number
+}
+
+export interface CartItemsTable {
+  id: Generated<number>
+  user_id: number
+  product_id: number
+  sku_id: number
+  count: number
+  created_at: number
+  updated_at: number
+}
+
+export type OrderStatus = 'unpaid'
+
+export interface OrdersTable {
+  id: Generated<number>
+  user_id: number
+  shop_id: number
+  /** 1 bought from a product page, 2 from the cart, 3 a voucher product paid with vouchers. */
+  source: number
+  status: OrderStatus
+  goods_fen: number
+  freight_fen: number
+  total_fen: number
+  bond_fen: number
+  return_goldcoin: number
+  created_at: number
+  updated_at: number
+}
+
+/** A line of an order; product and SKU values are copied at order time. */
+export interface OrderItemsTable {
+  id: Generated<number>
+  order_id: number
+  product_id: number
+  sku_id: number
+  product_name: string
+  sku_value: string
+  thumbnail_key: string
+  /** Unit price. */
+  price_fen: number
+  quantity: number
+  /** Per unit. */
+  bond_fen: number
+  freight_fen: number
+  /** Per unit. */
+  return_goldcoin: number
+  status: OrderStatus
+  created_at: number
+}
+
 export interface Database {
   users: UsersTable
   sessions: SessionsTable
@@ -147,6 +295,18 @@ export interface Database {
   accounts: AccountsTable
   addresses: AddressesTable
   payment_channels: PaymentChannelsTable
+  shops: ShopsTable
+  categories: CategoriesTable
+  carousel_slides: CarouselSlidesTable
+  home_entries: HomeEntriesTable
+  products: ProductsTable
+  product_pictures: ProductPicturesTable
+  product_attributes: ProductAttributesTable
+  product_attribute_options: ProductAttributeOptionsTable
+  skus: SkusTable
+  cart_items: CartItemsTable
+  orders: OrdersTable
+  order_items: OrderItemsTable
 }
 
 export type User = Selectable<UsersTable>
@@ -165,3 +325,9 @@ export type Account = Selectable<AccountsTable>
 export type Address = Selectable<AddressesTable>
 export type NewAddress = Insertable<AddressesTable>
 export type PaymentChannel = Selectable<PaymentChannelsTable>
+export type Product = Selectable<ProductsTable>
+export type NewProduct = Insertable<ProductsTable>
+export type Sku = Selectable<SkusTable>
+export type CartItem = Selectable<CartItemsTable>
+export type Order = Selectable<OrdersTable>
+export type OrderItem = Selectable<OrderItemsTable>
