@@ -7,7 +7,7 @@ async function main(): Promise<void> {
   const app = await buildApp(config)
   await app.ready()
   if (config.demo) {
-    const steps = await seedDemo(app.db, undefined, config)
+    const steps = await seedDemo(app.db, undefined, config, app.storage)
     app.log.info({ steps }, 'demo data loaded')
   }
 

@@ -5,6 +5,8 @@ import { Refusal, Texts } from './envelope'
 
 export const PICTURE_MAX_BYTES = 5 * 1024 * 1024
 
+export const SVG_TYPE = 'image/svg+xml'
+
 export interface PictureType {
   contentType: string
   ext: string
@@ -29,8 +31,11 @@ export function objectUrl(oss: OssConfig, key: string): string {
   return `${oss.scheme}://${oss.bucket}.${oss.endpoint}/${key}`
 }
 
+/** Where objects go: the byte store and the database that keeps their metadata. */
+export type ObjectTarget = Pick<FastifyInstance, 'storage' | 'db'>
+
 /** Stores bytes under a key and records their metadata. */
-export async function saveObject(app: FastifyInstance, key: string, body: Buffer, contentType: string): Promise<void> {
+export async function saveObject(app: ObjectTarget, key: string, body: Buffer, contentType: string): Promise<void> {
   await app.storage.put(key, body, contentType)
   const row = { content_type: contentType, size: body.length, created_at: Date.now() }
   await app.db
@@ -38,6 +43,14 @@ export async function saveObject(app: FastifyInstance, key: string, body: Buffer
     .values({ key, ...row })
     .onConflict((oc) => oc.column('key').doUpdateSet(row))
     .execute()
+}
+
+/**
+ * Stores an SVG picture the service drew itself (the demo catalogue). Never for
+ * uploads: an SVG can carry script, so users may only send the sniffed raster types.
+ */
+export async function saveSeedPicture(target: ObjectTarget, key: string, svg: string): Promise<void> {
+  await saveObject(target, key, Buffer.from(svg, 'utf8'), SVG_TYPE)
 }
 
 /**

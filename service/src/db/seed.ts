@@ -3,11 +3,13 @@ import type { AccountKind } from './schema'
 import { loadConfig, type Config } from '../config'
 import { districtName } from '../domain/areas'
 import { createUser, findUserByMobile, hashPassword, openAccounts, passwordMatches, setPasswordHash } from '../domain/users'
+import type { ObjectStorage } from '../adapters/storage'
+import { seedCatalogue, seedCataloguePictures } from '../seed/catalogue'
 
 export interface SeedStep {
   name: string
   /** Must be safe to run again on a database that already has the data. */
-  run(db: Db, config: Config): Promise<void>
+  run(db: Db, config: Config, storage?: ObjectStorage): Promise<void>
 }
 
 interface DemoUser {
@@ -95,13 +97,26 @@ const demoAccounts: SeedStep = {
 }
 
 // Account and catalogue work add their demo data here as further steps.
-export const demoSteps: SeedStep[] = [demoAccounts]
+const demoCatalogue: SeedStep = {
+  name: 'catalogue',
+  run: (db) => seedCatalogue(db),
+}
+
+const demoCataloguePictures: SeedStep = {
+  name: 'catalogue pictures',
+  async run(db, _config, storage) {
+    // Seeding other data (tests) may run without the app's object store; pictures need it.
+    if (storage) await seedCataloguePictures(db, storage)
+  },
+}
+
+export const demoSteps: SeedStep[] = [demoAccounts, demoCatalogue, demoCataloguePictures]
 
 /** Loads the demo data (MALL_DEMO); every step is idempotent, so restarts change nothing. */
-export async function seedDemo(db: Db, steps: SeedStep[] = demoSteps, config: Config = loadConfig()): Promise<string[]> {
+export async function seedDemo(db: Db, steps: SeedStep[] = demoSteps, config: Config = loadConfig(), storage?: ObjectStorage): Promise<string[]> {
   const done: string[] = []
   for (const step of steps) {
-    await db.transaction().execute((trx) => step.run(trx, config))
+    await db.transaction().execute((trx) => step.run(trx, config, storage))
     done.push(step.name)
   }
   return done
