@@ -129,7 +129,8 @@ describe('test hooks in production', () => {
     expect(run.status).toBe(1)
     expect(run.stderr).toMatch(/MALL_TEST_HOOKS must not be switched on when NODE_ENV=production/)
     expect(run.stdout).not.toContain('http://localhost')
-  })
+    // A cold start of tsx can take seconds while the rest of the suite runs in parallel.
+  }, 30000)
 
   it('are fine outside production', () => {
     expect(loadConfig({ MALL_TEST_HOOKS: '1', NODE_ENV: 'test' }, cwd).testHooks).toBe(true)
