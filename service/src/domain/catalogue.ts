@@ -52,6 +52,16 @@ export function optionKey(ids: Iterable<number>): string {
   return [...ids].sort((a, b) => a - b).join(',')
 }
 
+export async function addShop(db: Db, name: string, code: string | null = null, now = Date.now()): Promise<number> {
+  const { id } = await db.insertInto('shops').values({ code, name, created_at: now }).returning('id').executeTakeFirstOrThrow()
+  return id
+}
+
+/** Category ids are given; 1 is taken by the client's "精选" tab and refused. */
+export async function addCategory(db: Db, id: number, name: string, sort = 0, now = Date.now()): Promise<void> {
+  await db.insertInto('categories').values({ id, name, sort, created_at: now }).execute()
+}
+
 /**
  * Adds a product with its pictures, attribute groups and SKUs. The product's selling
  * price is that of its cheapest SKU.

@@ -3,6 +3,9 @@ import { pubs } from './pubs'
 import { login } from './login'
 import { my } from './my'
 import { area } from './area'
+import { mall } from './mall'
+import { cart } from './cart'
+import { order } from './order'
 
 /** The API groups with real handlers; names of other groups answer "not built yet". */
-export const apiGroups: ApiGroup[] = [pubs, login, my, area]
+export const apiGroups: ApiGroup[] = [pubs, login, my, area, mall, cart, order]

@@ -1,6 +1,6 @@
 import type { Db, ProductKind } from '../db'
 import type { ObjectStorage } from '../adapters/storage'
-import { addProduct, type ProductSpec } from '../domain/catalogue'
+import { addCategory, addProduct, addShop, type ProductSpec } from '../domain/catalogue'
 import { saveSeedPicture } from '../pictures'
 import { bannerPicture, carouselPicture, detailPoster, entryIcon, farmCard, mainPicture, type ProductArt } from './artwork'
 import { categories, entries, FARM_SHOP, SELF_SHOP, slides, type AttributeTemplate, type ItemTemplate } from './catalogue-data'
@@ -232,13 +232,11 @@ export async function seedCatalogue(db: Db, catalogue = demoCatalogue(), now = D
   const haveShops = new Map((await db.selectFrom('shops').select(['id', 'code']).execute()).map((s) => [s.code, s.id]))
   for (const shop of catalogue.shops) {
     if (haveShops.has(shop.code)) continue
-    const { id } = await db.insertInto('shops').values({ code: shop.code, name: shop.name, created_at: now }).returning('id').executeTakeFirstOrThrow()
-    haveShops.set(shop.code, id)
+    haveShops.set(shop.code, await addShop(db, shop.name, shop.code, now))
   }
 
   const haveCategories = new Set((await db.selectFrom('categories').select('id').execute()).map((c) => c.id))
-  const newCategories = catalogue.categories.filter((c) => !haveCategories.has(c.id))
-  if (newCategories.length) await db.insertInto('categories').values(newCategories.map((c) => ({ ...c, created_at: now }))).execute()
+  for (const c of catalogue.categories) if (!haveCategories.has(c.id)) await addCategory(db, c.id, c.name, c.sort, now)
 
   const haveSlides = new Set((await db.selectFrom('carousel_slides').select('image_key').execute()).map((s) => s.image_key))
   const newSlides = catalogue.slides.map((s, sort) => ({ image_key: s.key, sort, created_at: now })).filter((s) => !haveSlides.has(s.image_key))

@@ -1,0 +1,152 @@
+import { sql } from 'kysely'
+import type { Db } from '../db'
+import { Refusal } from '../envelope'
+import { MALL_KINDS, yuan } from './catalogue'
+import { COUNT_MAX, createUnpaidOrders, isValidCount, OrderSource, OrderTexts } from './orders'
+
+export const CartTexts = {
+  noSuchLine: '购物车中没有该商品',
+  atLeastOne: '商品数量不能少于1件',
+  atMost: `每件商品最多购买${COUNT_MAX}件`,
+  nothingChosen: '请选择要结算的商品',
+} as const
+
+/** The user's whole cart, newest line first, in the shape the client keeps. */
+export async function cartLines(db: Db, userId: number) {
+  const rows = await db
+    .selectFrom('cart_items as c')
+    .innerJoin('skus as s', 's.id', 'c.sku_id')
+    .innerJoin('products as p', 'p.id', 'c.product_id')
+    .select(['c.id', 'c.product_id', 'c.sku_id', 'c.count', 'p.title', 'p.thumbnail_key', 's.option_text', 's.price_fen'])
+    .where('c.user_id', '=', userId)
+    .orderBy('c.id', 'desc')
+    .execute()
+  return rows.map((r) => ({
+    itemId: r.id,
+    productId: r.product_id,
+    skuId: r.sku_id,
+    title: r.title,
+    optionValue: r.option_text,
+    thumbnail: r.thumbnail_key,
+    price: yuan(r.price_fen),
+    count: r.count,
+  }))
+}
+
+async function sellableSku(db: Db, skuId: number, productId: number) {
+  const sku = await db
+    .selectFrom('skus')
+    .innerJoin('products', 'products.id', 'skus.product_id')
+    .select(['skus.id', 'skus.stock', 'skus.reserved', 'products.kind', 'products.on_sale'])
+    .where('skus.id', '=', skuId)
+    .where('skus.product_id', '=', productId)
+    .executeTakeFirst()
+  // Voucher products are paid with vouchers on their own checkout, never from the cart.
+  if (!sku || !MALL_KINDS.includes(sku.kind)) throw new Refusal(OrderTexts.noSuchSku)
+  if (sku.on_sale !== 1) throw new Refusal(OrderTexts.offShelf)
+  return { available: sku.stock - sku.reserved }
+}
+
+/** Adds `count` units of a SKU: a new line, or more of the line the SKU already has. */
+export async function addToCart(db: Db, userId: number, productId: number, skuId: number, count: number, now = Date.now()) {
+  if (!isValidCount(count)) throw new Refusal(OrderTexts.badCount)
+  const { available } = await sellableSku(db, skuId, productId)
+  const limit = Math.min(COUNT_MAX, available)
+  if (count > available) throw new Refusal(OrderTexts.outOfStock)
+  const result = await db
+    .insertInto('cart_items')
+    .values({ user_id: userId, product_id: productId, sku_id: skuId, count, created_at: now, updated_at: now })
+    .onConflict((oc) =>
+      oc
+        .columns(['user_id', 'sku_id'])
+        .doUpdateSet({ count: sql`cart_items.count + excluded.count`, updated_at: now })
+        .where(sql`cart_items.count + excluded.count`, '<=', limit),
+    )
+    .executeTakeFirst()
+  if (Number(result.numInsertedOrUpdatedRows ?? 0) === 0) {
+    const line = await db.selectFrom('cart_items').select('count').where('user_id', '=', userId).where('sku_id', '=', skuId).executeTakeFirst()
+    throw new Refusal((line?.count ?? 0) + count > COUNT_MAX ? CartTexts.atMost : OrderTexts.outOfStock)
+  }
+}
+
+/** One unit more on the user's line of a SKU, within the stock and the per-line maximum. */
+export async function incrementLine(db: Db, userId: number, productId: number, skuId: number, now = Date.now()) {
+  const result = await db
+    .updateTable('cart_items')
+    .set((eb) => ({ count: eb('count', '+', 1), updated_at: now }))
+    .where('user_id', '=', userId)
+    .where('product_id', '=', productId)
+    .where('sku_id', '=', skuId)
+    .where('count', '<', COUNT_MAX)
+    .where((eb) =>
+      eb(
+        eb('count', '+', 1),
+        '<=',
+        eb.selectFrom('skus').select((s) => s(s.ref('skus.stock'), '-', s.ref('skus.reserved')).as('available')).whereRef('skus.id', '=', 'cart_items.sku_id'),
+      ),
+    )
+    .executeTakeFirst()
+  if (Number(result.numUpdatedRows) === 1) return
+  const line = await db
+    .selectFrom('cart_items')
+    .select('count')
+    .where('user_id', '=', userId)
+    .where('product_id', '=', productId)
+    .where('sku_id', '=', skuId)
+    .executeTakeFirst()
+  if (!line) throw new Refusal(CartTexts.noSuchLine)
+  throw new Refusal(line.count >= COUNT_MAX ? CartTexts.atMost : OrderTexts.outOfStock)
+}
+
+/** One unit less on the user's line of a SKU; a line never drops below one unit. */
+export async function decrementLine(db: Db, userId: number, productId: number, skuId: number, now = Date.now()) {
+  const result = await db
+    .updateTable('cart_items')
+    .set((eb) => ({ count: eb('count', '-', 1), updated_at: now }))
+    .where('user_id', '=', userId)
+    .where('product_id', '=', productId)
+    .where('sku_id', '=', skuId)
+    .where('count', '>', 1)
+    .executeTakeFirst()
+  if (Number(result.numUpdatedRows) === 1) return
+  const line = await db
+    .selectFrom('cart_items')
+    .select('id')
+    .where('user_id', '=', userId)
+    .where('product_id', '=', productId)
+    .where('sku_id', '=', skuId)
+    .executeTakeFirst()
+  throw new Refusal(line ? CartTexts.atLeastOne : CartTexts.noSuchLine)
+}
+
+/** Removes the user's lines among `itemIds`; ids of other users' lines change nothing. */
+export async function removeLines(db: Db, userId: number, itemIds: number[]) {
+  if (itemIds.length === 0) return
+  await db.deleteFrom('cart_items').where('user_id', '=', userId).where('id', 'in', itemIds).execute()
+}
+
+/**
+ * Turns the user's lines of the given SKUs into unpaid orders, one per shop, and takes
+ * those lines out of the cart. Runs inside the caller's transaction.
+ */
+export async function checkoutLines(trx: Db, userId: number, skuIds: number[], now = Date.now()): Promise<number[]> {
+  if (skuIds.length === 0) throw new Refusal(CartTexts.nothingChosen)
+  const lines = await trx
+    .selectFrom('cart_items')
+    .select(['id', 'sku_id', 'count'])
+    .where('user_id', '=', userId)
+    .where('sku_id', 'in', skuIds)
+    .orderBy('id', 'desc')
+    .execute()
+  if (lines.length !== skuIds.length) throw new Refusal(CartTexts.noSuchLine)
+  // Orders follow the cart's order of the lines.
+  const orderIds = await createUnpaidOrders(
+    trx,
+    userId,
+    lines.map((l) => ({ skuId: l.sku_id, count: l.count })),
+    { source: OrderSource.cart, kinds: MALL_KINDS },
+    now,
+  )
+  await removeLines(trx, userId, lines.map((l) => l.id))
+  return orderIds
+}
