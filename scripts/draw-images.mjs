@@ -1914,6 +1914,250 @@ const treasurePictureImages = () => [
   { file: '2.png', w: 750, h: 1334, svg: invitationPoster() },
 ];
 
+// ---------------------------------------------------------------- partner programme pictures
+
+// Header of the partner earnings page: the white QR-code button, the user card and the two figures sit on it.
+// Faint linked dots at the right stand for the network of partners.
+function partnerBackground() {
+  const W = 750;
+  const H = 560;
+  const nodes = [[530, 200], [630, 170], [700, 270], [596, 306], [500, 370], [684, 396], [588, 462]];
+  const links = [[0, 1], [1, 2], [0, 3], [2, 3], [3, 4], [3, 5], [4, 6], [5, 6]];
+  const defs = `
+    <linearGradient id="bg" x1="0" y1="0" x2="0.5" y2="1">
+      <stop offset="0" stop-color="#0E8A40"/><stop offset="0.55" stop-color="${GREEN}"/><stop offset="1" stop-color="#2BC46E"/>
+    </linearGradient>
+    <clipPath id="frame"><rect width="${W}" height="${H}"/></clipPath>`;
+  return svg(W, H, `
+    <rect width="${W}" height="${H}" fill="url(#bg)"/>
+    <g clip-path="url(#frame)">
+      <circle cx="690" cy="40" r="220" fill="#FFFFFF" opacity="0.06"/>
+      <circle cx="40" cy="520" r="150" fill="#FFFFFF" opacity="0.05"/>
+      <g transform="translate(-40 220) scale(2) rotate(-16 50 50)" opacity="0.07">${grainMark('#FFFFFF')}</g>
+      <g stroke="#FFFFFF" stroke-opacity="0.16" stroke-width="3">
+        ${links.map(([a, b]) => `<path d="M${nodes[a][0]} ${nodes[a][1]} L${nodes[b][0]} ${nodes[b][1]}"/>`).join('')}
+      </g>
+      ${nodes.map(([x, y], i) => `<circle cx="${x}" cy="${y}" r="${i === 3 ? 16 : 10}" fill="#FFFFFF" opacity="${i === 3 ? 0.24 : 0.16}"/>`).join('')}
+      ${coin(652, 336, 24, { tilt: 12 })}
+      ${coin(520, 470, 16, { tilt: -8 })}
+      ${sparkle(712, 160, 10, GOLD_LIGHT)}
+      ${sparkle(70, 150, 9, '#FFFFFF')}
+      <path d="M0 460 C180 420 330 490 520 454 C620 436 700 442 ${W} 434 V${H} H0 Z" fill="#FFFFFF" opacity="0.08"/>
+      <path d="M0 512 C200 482 380 528 560 506 C650 496 710 498 ${W} 492 V${H} H0 Z" fill="#FFFFFF" opacity="0.08"/>
+    </g>`, defs);
+}
+
+// The fixed picture of the referral page, above the QR code; it ends in plain GREEN, the colour for the page below it.
+function referralPoster() {
+  const W = 750;
+  const H = 1000;
+  const defs = `
+    <linearGradient id="bg" x1="0" y1="0" x2="0" y2="1">
+      <stop offset="0" stop-color="#0C8A3E"/><stop offset="0.9" stop-color="${GREEN}"/><stop offset="1" stop-color="${GREEN}"/>
+    </linearGradient>
+    ${gradient('pill', '#FFE08A', GOLD)}
+    ${gradient('box', '#FF8A5B', CORAL_DEEP)}
+    ${gradient('lid', '#FF9C6E', '#F25C3C')}
+    <radialGradient id="glow" cx="0.5" cy="0.5" r="0.5">
+      <stop offset="0" stop-color="#FFF3C4" stop-opacity="0.5"/><stop offset="1" stop-color="#FFF3C4" stop-opacity="0"/>
+    </radialGradient>
+    <clipPath id="frame"><rect width="${W}" height="${H}"/></clipPath>`;
+  const envelope = (x, y, tilt) => `
+    <g transform="rotate(${tilt} ${x + 44} ${y + 60})">
+      <rect x="${x}" y="${y}" width="88" height="120" rx="12" fill="#F0452E"/>
+      <path d="M${x} ${y + 12} Q${x} ${y} ${x + 12} ${y} H${x + 76} Q${x + 88} ${y} ${x + 88} ${y + 12} V${y + 34}
+        Q${x + 44} ${y + 62} ${x} ${y + 34} Z" fill="#FF6A4A"/>
+      <circle cx="${x + 44}" cy="${y + 46}" r="15" fill="${GOLD}"/>
+      <text x="${x + 44}" y="${y + 53}" font-family="${FONT}" font-weight="700" font-size="18" fill="#B4530F" text-anchor="middle">¥</text>
+    </g>`;
+  return svg(W, H, `
+    <rect width="${W}" height="${H}" fill="url(#bg)"/>
+    <g clip-path="url(#frame)">
+      ${rays('sun', 375, 640, 520, 18, '#FFF3C4', 0.12)}
+      <circle cx="690" cy="80" r="220" fill="#FFFFFF" opacity="0.06"/>
+      <circle cx="60" cy="700" r="170" fill="#FFFFFF" opacity="0.05"/>
+      <g transform="translate(-30 80) scale(2.2) rotate(-16 50 50)" opacity="0.07">${grainMark('#FFFFFF')}</g>
+      ${confetti(33, 16, [0, 430, W, 880], [150, 470, 600, 860], [GOLD_LIGHT, '#FFFFFF', '#FFB39E'])}
+    </g>
+    <!-- headline -->
+    <text x="384" y="296" font-family="${FONT}" font-weight="900" font-size="124" fill="#0A5C2B" opacity="0.35"
+      text-anchor="middle" letter-spacing="16" transform="translate(5 7)">推荐有礼</text>
+    <text x="384" y="296" font-family="${FONT}" font-weight="900" font-size="124" fill="#FFFFFF"
+      text-anchor="middle" letter-spacing="16">推荐<tspan fill="${GOLD_LIGHT}">有礼</tspan></text>
+    <rect x="205" y="334" width="340" height="60" rx="30" fill="url(#pill)"/>
+    <text x="377" y="374" font-family="${FONT}" font-weight="700" font-size="30" fill="#8A4B00" text-anchor="middle"
+      letter-spacing="4">邀请好友 · 共享好礼</text>
+    <!-- gift opening with coins and red packets -->
+    <circle cx="375" cy="650" r="250" fill="url(#glow)"/>
+    ${envelope(170, 500, -16)}
+    ${envelope(494, 486, 14)}
+    ${coin(300, 500, 34, { tilt: -12 })}
+    ${coin(456, 470, 30, { tilt: 12 })}
+    ${coin(376, 430, 26)}
+    <ellipse cx="375" cy="842" rx="190" ry="18" fill="#04361A" opacity="0.2"/>
+    <rect x="232" y="650" width="286" height="190" rx="18" fill="url(#box)"/>
+    <g transform="rotate(-8 375 610)">
+      <rect x="212" y="584" width="326" height="72" rx="14" fill="url(#lid)"/>
+      <rect x="352" y="584" width="46" height="72" fill="${GOLD}"/>
+      <path d="M375 584 C348 530 298 540 316 572 C326 588 356 588 375 584 Z M375 584 C402 530 452 540 434 572 C424 588 394 588 375 584 Z"
+        fill="none" stroke="${GOLD}" stroke-width="13" stroke-linejoin="round"/>
+    </g>
+    <rect x="352" y="650" width="46" height="190" fill="${GOLD}"/>
+    <rect x="232" y="650" width="286" height="18" fill="#C9371F" opacity="0.5"/>
+    <g transform="translate(258 704) scale(0.8)">${grainMark('#FFFFFF', { leaf: '#FFD9CC' })}</g>
+    ${avatar(130, 770, 46, '#F5C9A0', GOLD)}
+    ${avatar(620, 760, 46, '#EDB88B', '#6FB8FF')}
+    <path d="M176 770 Q200 760 226 748 M574 760 Q550 752 524 742" stroke="#FFFFFF" stroke-opacity="0.7" stroke-width="4"
+      stroke-dasharray="8 8" stroke-linecap="round" fill="none"/>
+    ${sparkle(236, 440, 16, GOLD_LIGHT)}
+    ${sparkle(560, 420, 13, '#FFFFFF')}
+    ${sparkle(640, 640, 11, GOLD_LIGHT)}
+    ${sparkle(108, 620, 10, '#FFFFFF')}
+    <!-- hint above the QR code -->
+    <text x="376" y="926" font-family="${FONT}" font-size="29" fill="#FFFFFF" text-anchor="middle"
+      letter-spacing="2">好友扫码注册购物，您可获得分销金币</text>
+    <path d="M360 954 L375 966 L390 954" ${line('#FFFFFF', 4)} opacity="0.7"/>
+    <path d="M360 972 L375 984 L390 972" ${line('#FFFFFF', 4)} opacity="0.45"/>`, defs);
+}
+
+const partnerPictureImages = () => [
+  { file: 'BG.png', w: 750, h: 560, svg: partnerBackground() },
+  { file: 'PersonalCenter-Image-recommend.png', w: 750, h: 1000, svg: referralPoster() },
+];
+
+// ---------------------------------------------------------------- merchant application pictures
+
+// Upload slot of the licence and identity steps, shown at 160×100 beside a sample of the same size.
+function documentUploadTile() {
+  return svg(480, 300, `
+    <rect x="4" y="4" width="472" height="292" rx="20" fill="#F6F8F7" stroke="#C9D1CC" stroke-width="3.5"
+      stroke-dasharray="14 10"/>
+    <g transform="translate(120 -8)">
+      <path d="M78 98 Q78 90 86 90 H98 L106 78 H134 L142 90 H154 Q162 90 162 98 V146 Q162 154 154 154 H86 Q78 154 78 146 Z"
+        ${tinted('#A6AEB5', '#FFFFFF', 6)}/>
+      <circle cx="120" cy="121" r="17" ${tinted('#A6AEB5', '#EEF1F3', 6)}/>
+      <circle cx="160" cy="146" r="19" fill="${GREEN}" stroke="#F6F8F7" stroke-width="5"/>
+      <path d="M160 137 V155 M151 146 H169" ${line('#FFFFFF', 5)}/>
+    </g>
+    <text x="242" y="222" font-family="${FONT}" font-size="28" fill="#9AA1A8" text-anchor="middle" letter-spacing="3">点击上传</text>`);
+}
+
+// Samples are plainly drawings: grey bars for every line of text, a corner tag and a watermark "示例", no real marks.
+const sampleMarks = (w, h) => `
+  <text x="${w / 2}" y="${h / 2 + 34}" font-family="${FONT}" font-weight="700" font-size="104" fill="${GREEN}" opacity="0.1"
+    text-anchor="middle" letter-spacing="20" transform="rotate(-18 ${w / 2} ${h / 2})">示例</text>
+  <path d="M0 18 Q0 0 18 0 H112 L90 26 L112 52 H0 Z" fill="${GREEN}"/>
+  <text x="48" y="36" font-family="${FONT}" font-weight="700" font-size="26" fill="#FFFFFF" text-anchor="middle"
+    letter-spacing="2">示例</text>`;
+
+const bars = (x, y, rows, { label = 52, value = 150, gap = 34, tone = '#D5DCE3', dark = '#B9C3CD' } = {}) =>
+  Array.from({ length: rows }, (_, i) => `
+    <rect x="${x}" y="${y + i * gap}" width="${label}" height="12" rx="6" fill="${dark}"/>
+    <rect x="${x + label + 14}" y="${y + i * gap}" width="${value - (i % 2) * 36}" height="12" rx="6" fill="${tone}"/>`).join('');
+
+function licenceSample() {
+  const qr = [];
+  const cells = [[1, 0], [3, 1], [0, 2], [2, 2], [4, 3], [1, 4], [3, 4], [2, 3]];
+  for (const [cx, cy] of cells) qr.push(`<rect x="${398 + cx * 9}" y="${188 + cy * 9}" width="8" height="8" rx="1.5" fill="#8C7A5E"/>`);
+  const finder = (x, y) => `<rect x="${x}" y="${y}" width="20" height="20" rx="3" fill="none" stroke="#8C7A5E" stroke-width="4"/>
+    <rect x="${x + 6}" y="${y + 6}" width="8" height="8" rx="1.5" fill="#8C7A5E"/>`;
+  return svg(480, 300, `
+    <rect x="2" y="2" width="476" height="296" rx="16" fill="#FBF6EA" stroke="#DCC39C" stroke-width="3"/>
+    <rect x="18" y="18" width="444" height="264" rx="8" fill="none" stroke="#E6D3B3" stroke-width="2"/>
+    ${[[18, 18], [462, 18], [18, 282], [462, 282]].map(([x, y]) => `<rect x="${x - 6}" y="${y - 6}" width="12" height="12" rx="2" fill="#DCC39C"/>`).join('')}
+    <text x="243" y="76" font-family="${FONT}" font-weight="700" font-size="34" fill="#B5533C" text-anchor="middle"
+      letter-spacing="10">营业执照</text>
+    <rect x="180" y="90" width="120" height="4" rx="2" fill="#E6C9A8"/>
+    ${bars(52, 122, 5, { label: 56, value: 210, gap: 30, tone: '#E8DCC8', dark: '#D2BF9F' })}
+    ${finder(386, 176)}${finder(426, 176)}${finder(386, 216)}
+    ${qr.join('')}
+    <g transform="rotate(-14 330 232)" opacity="0.85">
+      <circle cx="330" cy="232" r="30" fill="none" stroke="${CORAL}" stroke-width="3.5"/>
+      <text x="330" y="241" font-family="${FONT}" font-weight="700" font-size="22" fill="${CORAL}" text-anchor="middle">示例</text>
+    </g>
+    ${sampleMarks(480, 300)}`);
+}
+
+const idCardFace = (body) => svg(480, 300, `
+  <defs>${gradient('card', '#F1F7FC', '#DCEAF5', { x2: 1, y2: 1 })}
+    <clipPath id="c"><rect x="2" y="2" width="476" height="296" rx="22"/></clipPath></defs>
+  <rect x="2" y="2" width="476" height="296" rx="22" fill="url(#card)" stroke="#C7D8E8" stroke-width="3"/>
+  <g clip-path="url(#c)">
+    <path d="M0 240 C120 200 240 270 360 230 C420 210 460 214 480 210 V300 H0 Z" fill="#FFFFFF" opacity="0.5"/>
+    <path d="M0 266 C140 240 260 290 400 262 C440 254 470 256 480 254 V300 H0 Z" fill="#FFFFFF" opacity="0.5"/>
+  </g>
+  ${body}
+  ${sampleMarks(480, 300)}`);
+
+function idFrontSample() {
+  return idCardFace(`
+    ${bars(40, 82, 4, { label: 44, value: 164, gap: 36 })}
+    <rect x="40" y="238" width="260" height="14" rx="7" fill="#C5D2DE"/>
+    <rect x="324" y="64" width="118" height="148" rx="14" fill="#E3EDF6" stroke="#C7D8E8" stroke-width="3"/>
+    <clipPath id="p"><rect x="324" y="64" width="118" height="148" rx="14"/></clipPath>
+    <g clip-path="url(#p)">
+      <circle cx="383" cy="122" r="28" fill="#AFC6DB"/>
+      <path d="M333 214 C333 178 355 160 383 160 C411 160 433 178 433 214 Z" fill="#AFC6DB"/>
+    </g>`);
+}
+
+function idBackSample() {
+  return idCardFace(`
+    <circle cx="96" cy="104" r="46" fill="#FBE3DE"/>
+    <circle cx="96" cy="104" r="34" fill="none" stroke="#F2A899" stroke-width="4"/>
+    ${sparkle(96, 104, 20, '#F2A899')}
+    <rect x="168" y="80" width="250" height="18" rx="9" fill="#C5D2DE"/>
+    <rect x="168" y="114" width="190" height="18" rx="9" fill="#D5DCE3"/>
+    ${bars(60, 192, 2, { label: 64, value: 250, gap: 38 })}`);
+}
+
+// Closing page of the application: the shop is set up and waits for review.
+function applicationSubmitted() {
+  const stripes = [];
+  for (let i = 0; i < 6; i += 1) {
+    stripes.push(`<path d="M${148 + i * 32} 128 H${180 + i * 32} V156 Q${164 + i * 32} 172 ${148 + i * 32} 156 Z"
+      fill="${i % 2 === 0 ? GREEN : '#BDE8CF'}"/>`);
+  }
+  return svg(480, 360, `
+    <circle cx="240" cy="176" r="150" fill="${GREEN_PALE}"/>
+    ${emptyGround(240, 318, 180)}
+    <circle cx="70" cy="90" r="10" fill="${GREEN_LIGHT}"/>
+    <circle cx="420" cy="230" r="12" fill="${GREEN_LIGHT}"/>
+    ${sparkle(400, 70, 13, GOLD)}
+    ${sparkle(82, 232, 10, GREEN)}
+    <!-- shop -->
+    <rect x="160" y="150" width="168" height="160" rx="8" fill="#FFFFFF" stroke="${MUTED}" stroke-width="5"/>
+    <path d="M140 128 L156 92 H324 L340 128 Z" fill="${GREEN_DARK}"/>
+    ${stripes.join('')}
+    <path d="M148 128 H340" stroke="${GREEN_DARK}" stroke-width="4"/>
+    <rect x="206" y="68" width="76" height="32" rx="8" fill="#FFFFFF" stroke="${GREEN_DARK}" stroke-width="4"/>
+    <g transform="translate(228 69) scale(0.3)">${grainMark(GREEN)}</g>
+    <text x="262" y="92" font-family="${FONT}" font-weight="700" font-size="18" fill="${GREEN_DARK}" text-anchor="middle">店</text>
+    <rect x="260" y="214" width="46" height="96" rx="6" fill="${GREEN_LIGHT}" stroke="${MUTED}" stroke-width="5"/>
+    <circle cx="296" cy="264" r="4" fill="${GREEN_DARK}"/>
+    <rect x="184" y="200" width="56" height="46" rx="6" fill="#EAF6FF" stroke="${MUTED}" stroke-width="5"/>
+    <!-- the submitted papers -->
+    <g transform="rotate(-8 122 236)">
+      <rect x="76" y="170" width="98" height="128" rx="12" fill="#FFFFFF" stroke="${GREEN}" stroke-width="5"/>
+      <rect x="104" y="160" width="42" height="20" rx="7" fill="${GREEN}"/>
+      <path d="M96 204 H154 M96 226 H154 M96 248 H132" ${line(GREEN_LIGHT, 8)}/>
+      <circle cx="150" cy="276" r="20" fill="${GREEN}" stroke="#FFFFFF" stroke-width="5"/>
+      <path d="M141 276 L148 283 L160 270" ${line('#FFFFFF', 5)}/>
+    </g>
+    <!-- waiting for the review -->
+    <circle cx="354" cy="146" r="38" fill="${GOLD}" stroke="#FFFFFF" stroke-width="7"/>
+    <circle cx="354" cy="146" r="26" fill="#FFFFFF" opacity="0.35"/>
+    <path d="M354 126 V147 L368 156" ${line('#FFFFFF', 6.5)}/>`);
+}
+
+const merchantPictureImages = () => [
+  { file: 'business-image-upload.png', w: 480, h: 300, transparent: true, svg: documentUploadTile() },
+  { file: 'business-image-example1.png', w: 480, h: 300, transparent: true, svg: licenceSample() },
+  { file: 'business-image-example2.png', w: 480, h: 300, transparent: true, svg: idFrontSample() },
+  { file: 'business-image-example3.png', w: 480, h: 300, transparent: true, svg: idBackSample() },
+  { file: 'business-image.png', w: 480, h: 360, transparent: true, svg: applicationSubmitted() },
+];
+
 // ---------------------------------------------------------------- render
 
 const images = [
@@ -1937,6 +2181,8 @@ const images = [
   ...orderPictureImages(),
   ...assetPictureImages(),
   ...treasurePictureImages(),
+  ...partnerPictureImages(),
+  ...merchantPictureImages(),
 ];
 
 const page = (markup) => `<!doctype html><html><head><meta charset="utf-8"><style>
