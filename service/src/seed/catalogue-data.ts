@@ -699,7 +699,7 @@ export const categories: CategoryTemplate[] = [
         ],
         description: '轻薄透气，持久干爽，呵护宝宝娇嫩肌肤',
         attributes: [
-          { name: '尺码', values: ['S码', 'M码', 'L码', 'XL码'], steps: [0, 0, 10, 20] },
+          { name: '尺码', values: ['S(4-8kg)', 'M(6-11kg)', 'L(9-14kg)', 'XL(12-17kg)'], steps: [0, 0, 10, 20] },
           { name: '包装', values: ['单包', '整箱4包'], steps: [0, 350] },
         ],
         features: [['超薄透气', '不闷热'], ['持久干爽', '一夜安睡'], ['亲肤材质', '呵护娇嫩肌肤']],
