@@ -77,17 +77,26 @@ describe('kq-area-selector', () => {
     expect((w.vm as unknown as { areaIndex: number[] }).areaIndex).toEqual([2, 0, 1])
   })
 
-  it('a province change reloads its cities; a city change its districts; confirm emits the district and the joined names', async () => {
+  it('a province change reloads its cities and the districts of the city shown; a city change its districts; confirm emits the district and the joined names', async () => {
     const w = await selector('110101')
     await openPicker(w)
     await pick(w, 0, '河北')
-    expect(selectArea).toHaveBeenLastCalledWith('130000', 1)
+    expect(selectArea.mock.calls.slice(-2)).toEqual([['130000', 1], ['130100', 1]])
+    expect(w.findAll('.van-picker-column')[2].text()).toContain('长安')
     await pick(w, 1, '唐山')
     expect(selectArea).toHaveBeenLastCalledWith('130200', 1)
     await pick(w, 2, '路北')
     await w.find('.van-picker__confirm').trigger('click')
     expect(w.emitted('change')).toEqual([['130203', '河北唐山路北']])
     expect(shown(w)).toBe('河北，唐山，路北')
+  })
+
+  it('the districts follow the city shown: confirming right after a province change gives a district of that province', async () => {
+    const w = await selector('110102')
+    await openPicker(w)
+    await pick(w, 0, '河北')
+    await w.find('.van-picker__confirm').trigger('click')
+    expect(w.emitted('change')).toEqual([['130104', '河北石家庄桥西']])
   })
 
   it('a province with a single city brings its districts at once', async () => {
