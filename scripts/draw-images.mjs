@@ -1061,7 +1061,6 @@ const accountPictureImages = () => [
 
 const CORAL = '#FF7A59';
 const CORAL_DEEP = '#F0452E';
-const CORAL_LIGHT = '#FFE3D9';
 const AMBER = '#FF9F1C';
 const AMBER_DEEP = '#F07A0A';
 const AMBER_LIGHT = '#FFE9BF';
