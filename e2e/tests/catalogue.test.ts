@@ -1,10 +1,10 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { mkdtempSync } from 'node:fs'
+import { mkdtempSync, writeFileSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import path from 'node:path'
 import QRCode from 'qrcode'
-import type { Browser, Page, Request } from 'playwright-core'
-import { launchBrowser, phoneContext, snap } from '../lib/browser'
+import { chromium, type Browser, type Page, type Request } from 'playwright-core'
+import { chromiumPath, launchBrowser, phoneContext, snap } from '../lib/browser'
 import { startService, type RunningService } from '../lib/service'
 import { HOME, launchedBefore, seedStorage, topPage, topPath } from '../lib/app'
 
@@ -186,6 +186,51 @@ describe('home tab', () => {
   })
 })
 
+/** A short video (Y4M, 4:2:0) showing a QR code of `text`, for Chromium's fake camera. */
+function qrVideo(file: string, text: string): void {
+  const { modules } = QRCode.create(text, { errorCorrectionLevel: 'M' })
+  const width = 320
+  const height = 240
+  const scale = 6
+  const side = (modules.size + 8) * scale
+  const left = Math.floor((width - side) / 2) + 4 * scale
+  const top = Math.floor((height - side) / 2) + 4 * scale
+  const luma = Buffer.alloc(width * height, 235)
+  for (let y = 0; y < modules.size * scale; y++) {
+    for (let x = 0; x < modules.size * scale; x++) {
+      if (modules.get(Math.floor(y / scale), Math.floor(x / scale))) luma[(top + y) * width + left + x] = 16
+    }
+  }
+  const chroma = Buffer.alloc((width / 2) * (height / 2) * 2, 128)
+  const frame = Buffer.concat([Buffer.from('FRAME\n'), luma, chroma])
+  writeFileSync(file, Buffer.concat([Buffer.from(`YUV4MPEG2 W${width} H${height} F10:1 Ip A1:1 C420jpeg\n`), ...Array(10).fill(frame)]))
+}
+
+describe('scanner with a camera', () => {
+  it('reads a referral code from the camera preview', async () => {
+    const video = path.join(mkdtempSync(path.join(tmpdir(), 'kq-camera-')), 'referral.y4m')
+    qrVideo(video, 'type=register&refererId=8&refererCode=CAM9')
+    const withCamera = await chromium.launch({
+      executablePath: chromiumPath(),
+      args: ['--disable-gpu', '--use-fake-ui-for-media-stream', '--use-fake-device-for-media-stream', `--use-file-for-fake-video-capture=${video}`],
+    })
+    try {
+      const context = await phoneContext(withCamera, service.origin)
+      await context.grantPermissions(['camera'], { origin: service.origin })
+      await seedStorage(context, launchedBefore(service.origin))
+      const page = await context.newPage()
+      await page.goto(`/h5${HOME}`)
+      await expect.poll(() => topPath(page)).toBe(HOME)
+      await topPage(page).locator('.home-header__scan').click()
+      await expect.poll(() => topPath(page), { timeout: 10000 }).toBe('/pages/register/register')
+      expect(queryOf(page)).toEqual({ refererId: '8', refererCode: 'CAM9' })
+      expect(await page.locator('.kq-scanner').count()).toBe(0)
+    } finally {
+      await withCamera.close()
+    }
+  })
+})
+
 describe('categories and search', () => {
   it('a category entry opens the general list with its id and title; sort tabs restart at page 1', async () => {
     const entries = (await post('mall/homepage')).data.category as Rec[]
@@ -218,6 +263,16 @@ describe('categories and search', () => {
     await reachBottom(page)
     await expect.poll(() => asked.length).toBe(5)
     expect(asked[4]).toMatchObject({ price: '1', pageNo: '2' })
+  })
+
+  it.each([
+    ['现金券区', '/pages/detail/product/cashproduct'],
+    ['全民夺宝', '/pages/treasure/reasureteam/reasureteam'],
+  ])('the entry "%s" opens %s', async (title, target) => {
+    const page = await open(HOME)
+    await topPage(page).locator('.home-grid__entry', { hasText: title }).first().click()
+    await expect.poll(() => topPath(page)).toBe(target)
+    expect(queryOf(page)).toEqual({})
   })
 
   it('a search opens the general list with the typed words', async () => {
