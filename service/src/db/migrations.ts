@@ -238,12 +238,15 @@ export const migrations: Record<string, Migration> = {
         .addCheckConstraint('products_kind', sql`kind in ('ordinary', 'goldcoin', 'bond', 'hotcake', 'farm')`)
         .addCheckConstraint('products_amounts', sql`price_fen >= 0 and list_price_fen >= 0 and return_goldcoin >= 0 and freight_fen >= 0 and sales >= 0`)
         .execute()
-      // The lists filter by kind (and category) and order by score, sales or price.
-      await db.schema.createIndex('products_kind_score').on('products').columns(['kind', 'on_sale', 'score']).execute()
-      await db.schema.createIndex('products_kind_sales').on('products').columns(['kind', 'on_sale', 'sales']).execute()
-      await db.schema.createIndex('products_kind_price').on('products').columns(['kind', 'on_sale', 'price_fen']).execute()
-      await db.schema.createIndex('products_category_score').on('products').columns(['category_id', 'on_sale', 'score']).execute()
-      await db.schema.createIndex('products_on_top').on('products').columns(['on_top', 'on_sale', 'score']).execute()
+      // The lists take products on sale of all kinds, of one kind or of one category, in
+      // one of three orders (ties by id); an index per filter and order serves a page
+      // straight from the index, without sorting.
+      for (const [filter, columns] of [['mall', ['on_sale']], ['kind', ['kind', 'on_sale']], ['category', ['category_id', 'on_sale']]] as const) {
+        for (const order of ['score', 'sales', 'price_fen']) {
+          await db.schema.createIndex(`products_${filter}_${order}`).on('products').columns([...columns, order, 'id']).execute()
+        }
+      }
+      await db.schema.createIndex('products_on_top').on('products').columns(['on_top', 'on_sale', 'score', 'id']).execute()
 
       await tableWithId(db, 'product_pictures')
         .addColumn('product_id', 'integer', (c) => c.notNull().references('products.id').onDelete('cascade'))

@@ -6,8 +6,10 @@ export function yuan(fen: number): number {
   return fen / 100
 }
 
+export const ALL_KINDS: ProductKind[] = ['ordinary', 'goldcoin', 'bond', 'hotcake', 'farm']
+
 /** Kinds sold with money on the general product pages; voucher products have their own pages. */
-export const MALL_KINDS: ProductKind[] = ['ordinary', 'goldcoin', 'hotcake', 'farm']
+export const MALL_KINDS: ProductKind[] = ALL_KINDS.filter((kind) => kind !== 'bond')
 
 export interface Paging {
   page: number
@@ -175,7 +177,10 @@ export async function listProducts(db: Db, query: ListQuery) {
     .selectFrom('products')
     .select(['id', 'title', 'thumbnail_key', 'card_key', 'return_goldcoin', 'price_fen', 'list_price_fen'])
     .where('on_sale', '=', 1)
-    .where('kind', 'in', query.kinds)
+  // All kinds but one as "kind <> x": a range over several kinds would keep the index
+  // from delivering the page in order.
+  const left = ALL_KINDS.filter((kind) => !query.kinds.includes(kind))
+  q = left.length === 1 ? q.where('kind', '<>', left[0]) : q.where('kind', 'in', query.kinds)
   if (query.categoryId !== undefined) q = q.where('category_id', '=', query.categoryId)
   if (query.onTop) q = q.where('on_top', '=', 1)
   for (const word of query.words ?? []) {
