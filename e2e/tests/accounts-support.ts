@@ -73,6 +73,7 @@ export async function answerModal(page: Page, text: string | RegExp, answer: 'co
 
 /** Whether the open modal offers a cancel button. */
 export async function modalHasCancel(page: Page): Promise<boolean> {
+  await modalText(page)
   return (await dialog(page).locator('.van-dialog__cancel').count()) > 0
 }
 
@@ -132,7 +133,8 @@ export const stored = storage
 /** Saves a screenshot once the page has settled (images loaded, transitions over). */
 export async function shot(page: Page, name: string): Promise<void> {
   await page.waitForLoadState('networkidle').catch(() => undefined)
-  await page.evaluate(() => Promise.all([...document.images].filter((i) => !i.complete).map((i) => new Promise((r) => ((i.onload = r), (i.onerror = r))))))
+  await page.evaluate(() => Promise.all(Array.from(document.images).filter((i) => !i.complete).map((i) => new Promise((r) => ((i.onload = r), (i.onerror = r))))))
+  await expect.poll(() => page.locator('.van-toast:visible').count(), { timeout: 4000 }).toBe(0)
   await page.waitForTimeout(350)
   await snap(page, `accounts-${name}`)
 }
@@ -140,7 +142,7 @@ export async function shot(page: Page, name: string): Promise<void> {
 /** Every picture on the visible page has loaded (none broken). */
 export async function brokenImages(page: Page): Promise<string[]> {
   return topPage(page).evaluate((el) =>
-    [...el.querySelectorAll('img')].filter((i) => i.offsetParent !== null && i.complete && i.naturalWidth === 0).map((i) => i.getAttribute('src') ?? ''),
+    Array.from(el.querySelectorAll('img')).filter((i) => i.offsetParent !== null && i.complete && i.naturalWidth === 0).map((i) => i.getAttribute('src') ?? ''),
   )
 }
 
