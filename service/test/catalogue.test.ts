@@ -1,9 +1,13 @@
+import fs from 'node:fs'
+import os from 'node:os'
+import path from 'node:path'
 import { beforeAll, describe, expect, it } from 'vitest'
 import type { FastifyInstance } from 'fastify'
 import { resolveApi } from '../../app/src/service/apis'
 import { demoSteps, seedDemo } from '../src/db/seed'
 import { addCategory, addProduct, addShop, MALL_KINDS } from '../src/domain/catalogue'
 import { saveObject } from '../src/pictures'
+import { demoCatalogue, seedCataloguePictures } from '../src/seed/catalogue'
 import type { ProductKind } from '../src/db'
 import { build, formHeaders, sharedApp } from './helper'
 
@@ -111,6 +115,20 @@ describe('the demo catalogue', () => {
     const before = await Promise.all(tables.map((t) => count(app, t)))
     await seedDemo(app.db, catalogueSteps, app.config, app.storage)
     expect(await Promise.all(tables.map((t) => count(app, t)))).toEqual(before)
+  })
+})
+
+describe('the catalogue pictures', () => {
+  it('are drawn again when the object store has lost them', async () => {
+    const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'suigu-seed-'))
+    const app = await build({ STORAGE_DIR: dir })
+    const full = demoCatalogue()
+    const catalogue = { ...full, pictures: new Map([...full.pictures].slice(0, 3)) }
+    expect(await seedCataloguePictures(app.db, app.storage, catalogue)).toBe(3)
+    expect(await seedCataloguePictures(app.db, app.storage, catalogue)).toBe(0)
+    fs.rmSync(dir, { recursive: true })
+    expect(await seedCataloguePictures(app.db, app.storage, catalogue)).toBe(3)
+    for (const key of catalogue.pictures.keys()) expect(fs.existsSync(path.join(dir, key)), key).toBe(true)
   })
 })
 
