@@ -160,6 +160,7 @@ describe('delivery addresses', () => {
     await expect.poll(() => areaText(page)).toBe('广东，广州，天河区')
     await top(page).locator('.kq-area-selector__value').click()
     await expect.poll(() => selectedAreas(page)).toEqual(['广东', '广州', '天河区'])
+    await shot(page, 'area-selector')
     await context.close()
   })
 

@@ -82,6 +82,10 @@ describe('payment accounts', () => {
     expect(await toastText(page)).toBe('请选择账户类型')
 
     // The type decides which of bank and QR code shows.
+    await top(page).locator('[data-field="channelType"]').click()
+    await top(page).locator('.van-popup .van-picker').waitFor()
+    await shot(page, 'account-type-picker')
+    await top(page).locator('.van-popup .van-picker__cancel').click()
     await chooseType(page, '银行卡')
     expect(await field(page, 'bank').count()).toBe(1)
     expect(await qrImage(page).count()).toBe(0)
