@@ -313,6 +313,9 @@ describe('categories and search', () => {
   it('the category tab lists a category\'s products and pages by its control', async () => {
     const sorts = (await post('mall/homepage/category')).data as Rec[]
     const page = await open(HOME)
+    // The home tab asks for the same lists; only the category tab's requests count here.
+    await expect.poll(() => topPage(page).locator('.goods-card').count()).toBeGreaterThan(0)
+    await settled(page)
     const selected = watch(page, 'mall/homepage/ontopproduct')
     const byCategory = watch(page, 'mall/homepage/categoryproduct')
     await page.locator('[data-tab="/pages/tabBar/sort/sort"]').click()
