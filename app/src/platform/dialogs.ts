@@ -23,7 +23,7 @@ export function showToast(options: ToastOptions | string): void {
     duration: o.duration ?? 1500,
     forbidClick: !!o.mask,
     wordBreak: 'break-word',
-    className: 'kq-toast',
+    className: icon || o.icon === 'loading' ? 'kq-toast kq-toast--icon' : 'kq-toast',
   })
 }
 
