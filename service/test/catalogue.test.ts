@@ -3,23 +3,12 @@ import os from 'node:os'
 import path from 'node:path'
 import { beforeAll, describe, expect, it } from 'vitest'
 import type { FastifyInstance } from 'fastify'
-import { resolveApi } from '../../app/src/service/apis'
 import { demoSteps, seedDemo } from '../src/db/seed'
 import { addCategory, addProduct, addShop, MALL_KINDS } from '../src/domain/catalogue'
 import { saveObject } from '../src/pictures'
 import { demoCatalogue, seedCataloguePictures } from '../src/seed/catalogue'
 import type { ProductKind } from '../src/db'
-import { build, formHeaders, sharedApp } from './helper'
-
-async function call(app: FastifyInstance, name: string, payload: Record<string, string | number> = {}) {
-  const reply = await app.inject({
-    method: 'POST',
-    url: `/api/${resolveApi(name)!.uri}`,
-    headers: formHeaders,
-    payload: new URLSearchParams(Object.entries(payload).map(([k, v]): [string, string] => [k, String(v)])).toString(),
-  })
-  return reply.json()
-}
+import { build, sharedApp, postApi as call } from './helper'
 
 const host = 'suigu-file.localhost:8080'
 const catalogueSteps = demoSteps.filter((step) => step.name.startsWith('catalogue'))

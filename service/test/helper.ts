@@ -1,3 +1,4 @@
+import { resolveApi } from '../../app/src/service/apis'
 import { randomBytes } from 'node:crypto'
 import { afterAll, beforeAll, onTestFinished } from 'vitest'
 import pg from 'pg'
@@ -76,6 +77,17 @@ export async function signedIn(app: FastifyInstance) {
 }
 
 export const formHeaders = { 'content-type': 'application/x-www-form-urlencoded' }
+
+/** POSTs an API name's form-encoded parameters and answers the reply's JSON. */
+export async function postApi(app: FastifyInstance, name: string, payload: Record<string, string | number> = {}, headers: Record<string, string> = {}) {
+  const reply = await app.inject({
+    method: 'POST',
+    url: `/api/${resolveApi(name)!.uri}`,
+    headers: { ...formHeaders, ...headers },
+    payload: new URLSearchParams(Object.entries(payload).map(([k, v]): [string, string] => [k, String(v)])).toString(),
+  })
+  return reply.json()
+}
 
 /** One app for all tests of a describe block (built before, closed after them). */
 export function sharedApp(env: Env = {}, options: BuildOptions = {}): () => FastifyInstance {

@@ -1,19 +1,8 @@
 import { describe, expect, it } from 'vitest'
 import type { FastifyInstance } from 'fastify'
-import { resolveApi } from '../../app/src/service/apis'
 import { addCategory, addProduct, addShop } from '../src/domain/catalogue'
 import { consumeFormToken } from '../src/domain/form-tokens'
-import { build, formHeaders, signedIn } from './helper'
-
-async function call(app: FastifyInstance, name: string, payload: Record<string, string | number> = {}, headers: Record<string, string> = {}) {
-  const reply = await app.inject({
-    method: 'POST',
-    url: `/api/${resolveApi(name)!.uri}`,
-    headers: { ...formHeaders, ...headers },
-    payload: new URLSearchParams(Object.entries(payload).map(([k, v]): [string, string] => [k, String(v)])).toString(),
-  })
-  return reply.json()
-}
+import { build, signedIn, postApi as call } from './helper'
 
 type Color = '红' | '蓝' | '绿'
 type Size = 'S' | 'M' | 'L'
