@@ -45,7 +45,7 @@ export interface AddedProduct {
   attributeIds: Record<string, number>
   /** Option id by "attribute:value". */
   optionIds: Record<string, number>
-  /** SKU ids in the order of the spec. */
+  /** SKU ids in the order of the `skus` given. */
   skuIds: number[]
 }
 

@@ -47,7 +47,7 @@ export interface ItemTemplate {
   attributes?: AttributeTemplate[]
   /** Three selling points for the feature poster: headline and one line under it. */
   features: Array<[string, string]>
-  /** Rows of the specification poster beyond name and size. */
+  /** Rows of the product-details poster (参数) beyond name and size. */
   specs: Array<[string, string]>
   /** A word printed on the pack (bottles, bags). */
   label?: string
