@@ -12,6 +12,11 @@ export async function topPath(page: Page): Promise<string | null> {
   return topPage(page).getAttribute('data-path')
 }
 
+/** Waits until the visible page is `path` and its own component has mounted. */
+export async function pageReady(page: Page, path: string, timeout = 10000): Promise<void> {
+  await page.locator(`.kq-page[data-path="${path}"][data-ready]:visible`).waitFor({ timeout })
+}
+
 /** Storage as a returning user's device has it, before the app starts. */
 export async function seedStorage(context: BrowserContext, values: Record<string, unknown>): Promise<void> {
   await context.addInitScript((entries) => {

@@ -6,7 +6,7 @@ import { expect } from 'vitest'
 import type { Browser, BrowserContext, Locator, Page } from 'playwright-core'
 import { launchBrowser, phoneContext, snap } from '../lib/browser'
 import { startService, type RunningService } from '../lib/service'
-import { launchedBefore, seedStorage, storage, topPage, topPath } from '../lib/app'
+import { launchedBefore, pageReady, seedStorage, storage, topPage, topPath } from '../lib/app'
 
 export const DEMO = { mobile: '13800138000', password: 'suigu123', code: 'SG8888', nickName: '穗谷体验官' }
 export const DEMO2 = { mobile: '13800138001', password: 'suigu123', code: 'SG6666', nickName: '穗谷新人' }
@@ -46,6 +46,7 @@ export async function open(page: Page, url: string): Promise<void> {
   await page.goto(`/h5${url}`)
   const path = url.split('?')[0]
   await expect.poll(() => topPath(page), { timeout: 10000 }).toBe(path)
+  await pageReady(page, path)
 }
 
 export const top = topPage

@@ -6,7 +6,7 @@ import QRCode from 'qrcode'
 import { chromium, type Browser, type Page, type Request } from 'playwright-core'
 import { chromiumPath, launchBrowser, phoneContext, snap } from '../lib/browser'
 import { startService, type RunningService } from '../lib/service'
-import { HOME, launchedBefore, seedStorage, topPage, topPath } from '../lib/app'
+import { HOME, launchedBefore, pageReady, seedStorage, topPage, topPath } from '../lib/app'
 
 let service: RunningService
 let browser: Browser
@@ -42,6 +42,7 @@ async function open(url: string): Promise<Page> {
   const page = await phone()
   await page.goto(`/h5${url}`)
   await expect.poll(() => topPath(page)).toBe(url.split('?')[0])
+  await pageReady(page, url.split('?')[0])
   return page
 }
 
