@@ -50,11 +50,13 @@ describe('delivery addresses', () => {
 
   it.each([
     ['no consignee', { consignee: '' }, '请填写收货人姓名'],
-    ['a consignee of 21 characters', { consignee: '李'.repeat(21) }, '收货人姓名不能超过20个字'],
+    ['a consignee of 21 characters', { consignee: '李'.repeat(21) }, '参数错误'],
+    ['a consignee with a bidi override', { consignee: '李\u202e四' }, '参数错误'],
     ['a phone of 10 digits', { phone: '1391234567' }, '手机号码有误'],
     ['a phone beginning with 12', { phone: '12912345678' }, '手机号码有误'],
     ['no details', { addressDetails: '  ' }, '请填写详细地址'],
-    ['details of 101 characters', { addressDetails: '路'.repeat(101) }, '详细地址不能超过100个字'],
+    ['details of 101 characters', { addressDetails: '路'.repeat(101) }, '参数错误'],
+    ['details with a zero-width space', { addressDetails: '东华门街道\u200b1号' }, '参数错误'],
     ['an unknown area', { addressCode: '999999' }, '所在地区有误'],
     ['a province instead of a district', { addressCode: '110000' }, '所在地区有误'],
   ])('refuses to add one with %s', async (_case, change, error) => {
@@ -122,9 +124,15 @@ describe('delivery addresses', () => {
       expect(await list(api)).toEqual([])
     })
 
-    it.each(['', 'abc', '0', '-1', '999999'])('nor an id like %j', async (addressId) => {
+    it.each([
+      ['', '收货地址不存在'],
+      ['0', '收货地址不存在'],
+      ['999999', '收货地址不存在'],
+      ['abc', '参数错误'],
+      ['-1', '参数错误'],
+    ])('nor an id like %j', async (addressId, error) => {
       const { api } = await withUser()
-      expect(await api('user.delivery.address.queryById', { addressId })).toEqual({ state: 0, data: null, error: '收货地址不存在' })
+      expect(await api('user.delivery.address.queryById', { addressId })).toEqual({ state: 0, data: null, error })
     })
   })
 

@@ -2,11 +2,12 @@ import { describe, expect, it } from 'vitest'
 import { ok } from '../src/envelope'
 import type { ApiGroup } from '../src/http/registry'
 import { readUpload } from '../src/http/uploads'
-import { storePicture } from '../src/pictures'
+import { readPicture, storePicture } from '../src/pictures'
 import { apiGroups } from '../src/routes'
 import { build, signedIn } from './helper'
+import { pictures } from './pictures'
 
-const png = Buffer.concat([Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]), Buffer.alloc(64)])
+const { png } = pictures
 
 function multipart(fields: Array<{ name: string; filename?: string; type?: string; body: Buffer | string }>) {
   const boundary = '----suigu-test-boundary'
@@ -32,7 +33,7 @@ const uploads: ApiGroup = (api, app) => {
   api.handle('index.biz.common.uploadoss', async (request) => {
     const { file, fields } = await readUpload(request)
     if (!file) return { state: 0, error: 'no file' }
-    return ok({ ...(await storePicture(app, file.buffer, file.filename)), fields })
+    return ok({ ...(await storePicture(app, await readPicture(file.buffer))), fields })
   })
   api.handle('lots.config', () => {
     throw new Error('database password is hunter2')

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { readChannel, saveChannel } from '../src/domain/payment-channels'
+import { inTransaction } from '../src/http/transaction'
 import { accountsApp, agoCodes, call, multipart, type Params, pictures, requestCode, signedInUser, upload } from './accounts-fixtures'
 
 const alipay = { id: 0, channelType: 2, accountName: '张三', accountNo: 'zhangsan@example.com', QRCode: '', prefer: false }
@@ -138,14 +139,18 @@ describe('payment accounts', () => {
       expect(saved).toEqual({ state: 0, data: null, error: '收款账户不存在', token: expect.any(String) })
       expect((await list(other.headers))[0].accountName).toBe('张三')
       expect((await api('user.payment.channel.save', { ...alipay, token: saved.token, checkCode })).state).toBe(200)
-      const input = { ...readChannel({ ...alipay, accountName: '冒名' }), id }
-      await expect(saveChannel(app.db, user.id, input)).rejects.toThrow('收款账户不存在')
+      const input = { ...readChannel({ ...alipay, channelType: '2', accountName: '冒名' }), id }
+      await expect(inTransaction(app.db, (trx) => saveChannel(trx, user.id, input))).rejects.toThrow('收款账户不存在')
       expect((await list(other.headers))[0].accountName).toBe('张三')
     })
 
-    it.each(['abc', '-3', '999999'])('nor an id like %j', async (channelId) => {
+    it.each([
+      ['999999', '收款账户不存在'],
+      ['abc', '参数错误'],
+      ['-3', '参数错误'],
+    ])('nor an id like %j', async (channelId, error) => {
       const { get } = await withUser()
-      expect(await get('user.payment.channel.get', { channelId })).toEqual({ state: 0, data: null, error: '收款账户不存在' })
+      expect(await get('user.payment.channel.get', { channelId })).toEqual({ state: 0, data: null, error })
     })
   })
 
