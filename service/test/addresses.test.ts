@@ -65,6 +65,33 @@ describe('delivery addresses', () => {
     expect(await list(api)).toEqual([])
   })
 
+  describe('at most 50 a user', () => {
+    async function withAddresses(n: number) {
+      const ctx = await withUser()
+      const now = Date.now()
+      const row = { user_id: ctx.user.id, consignee: '王五', phone: form.phone, address_code: '', address_details: 'x', full_address: 'x', is_default: 0, created_at: now, updated_at: now }
+      if (n) await ctx.app.db.insertInto('addresses').values(Array.from({ length: n }, () => row)).execute()
+      return ctx
+    }
+
+    it('refuses the 51st with a clear text', async () => {
+      const { api } = await withAddresses(50)
+      expect(await api('user.delivery.address.add', form)).toEqual({ state: 0, data: null, error: '收货地址最多保存50个' })
+      expect(await list(api)).toHaveLength(50)
+      // Changing one still works.
+      const [first] = await list(api)
+      expect((await api('user.delivery.address.modify', { ...form, id: first.id })).data).toEqual({ state: true })
+    })
+
+    it('lets one of several adds at once take the last place', async () => {
+      const { api } = await withAddresses(49)
+      const answers = await Promise.all(Array.from({ length: 5 }, (_, i) => api('user.delivery.address.add', { ...form, consignee: `新${i}` })))
+      expect(answers.filter((a) => a.state === 200)).toHaveLength(1)
+      expect(answers.filter((a) => a.error === '收货地址最多保存50个')).toHaveLength(4)
+      expect(await list(api)).toHaveLength(50)
+    })
+  })
+
   it('keeps one default address: a new default, a modified one and setDefault take it from the others', async () => {
     const { api } = await withUser()
     const a = (await api('user.delivery.address.add', { ...form, consignee: 'A', isDefault: true })).data.id

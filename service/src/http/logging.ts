@@ -31,13 +31,10 @@ export function requestSerializer(request: FastifyRequest) {
 }
 
 /**
- * What the log keeps of a refused request's error: its code and where validation
- * failed. Not its message, which for an unreadable body quotes the body.
+ * What the log keeps of a refused request's error: its code, and for a failed
+ * validation the schema's message (which names the rule, never the value). Not the
+ * message of other errors: a parser's may quote the body it could not read.
  */
-export function refusedError(error: { code?: string; statusCode?: number; validation?: Array<{ instancePath?: string; keyword?: string }> }) {
-  return {
-    code: error.code,
-    statusCode: error.statusCode,
-    validation: error.validation?.map(({ instancePath, keyword }) => ({ instancePath, keyword })),
-  }
+export function refusedError(error: { code?: string; statusCode?: number; message: string; validation?: unknown }) {
+  return { code: error.code, statusCode: error.statusCode, ...(error.validation ? { message: error.message } : {}) }
 }
