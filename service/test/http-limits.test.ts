@@ -129,7 +129,7 @@ describe('security headers', () => {
         'img-src': "'self' https://pics.oss.example.com data: blob:",
         'font-src': "'self' data:",
         'media-src': "'self' https://pics.oss.example.com blob:",
-        'connect-src': "'self' https://pics.oss.example.com",
+        'connect-src': "'self' https://pics.oss.example.com blob:",
         'object-src': "'none'",
         'base-uri': "'self'",
         'form-action': "'self'",

@@ -66,7 +66,8 @@ export async function clientHeaders(h5: FastifyInstance): Promise<void> {
         imgSrc: ["'self'", objects, 'data:', 'blob:'],
         fontSrc: ["'self'", 'data:'],
         mediaSrc: ["'self'", objects, 'blob:'],
-        connectSrc: ["'self'", objects],
+        // An upload reads the picked file back from its blob: URL.
+        connectSrc: ["'self'", objects, 'blob:'],
         objectSrc: ["'none'"],
         baseUri: ["'self'"],
         formAction: ["'self'"],
