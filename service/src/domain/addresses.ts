@@ -4,7 +4,7 @@ import { Refusal } from '../envelope'
 import { districtName } from './areas'
 import { isOn, trimmed } from './fields'
 import { MOBILE } from './sms-codes'
-import { lockUser } from './users'
+import { roomForOneMore } from './users'
 
 export const AddressTexts = {
   notFound: '收货地址不存在',
@@ -99,30 +99,23 @@ async function clearDefault(db: Db, userId: number, now: number): Promise<void> 
   await db.updateTable('addresses').set({ is_default: 0, updated_at: now }).where('user_id', '=', userId).where('is_default', '=', 1).execute()
 }
 
+const columns = (input: AddressInput, now: number) => ({
+  consignee: input.consignee,
+  phone: input.phone,
+  address_code: input.addressCode,
+  address_details: input.addressDetails,
+  full_address: input.fullAddress,
+  is_default: input.isDefault ? 1 : 0,
+  updated_at: now,
+})
+
 /** Adds an address; a default one takes the default from the others. At most ADDRESS_CAP a user. */
 export async function addAddress(trx: Trx, userId: number, input: AddressInput, now = Date.now()): Promise<number> {
-  // Taken first, so that two adds at once cannot both see room for one more.
-  await lockUser(trx, userId)
-  const held = await trx
-    .selectFrom('addresses')
-    .select((eb) => eb.fn.countAll<number>().as('n'))
-    .where('user_id', '=', userId)
-    .executeTakeFirstOrThrow()
-  if (Number(held.n) >= ADDRESS_CAP) throw new Refusal(AddressTexts.tooMany)
+  await roomForOneMore(trx, userId, 'addresses', ADDRESS_CAP, AddressTexts.tooMany)
   if (input.isDefault) await clearDefault(trx, userId, now)
   const row = await trx
     .insertInto('addresses')
-    .values({
-      user_id: userId,
-      consignee: input.consignee,
-      phone: input.phone,
-      address_code: input.addressCode,
-      address_details: input.addressDetails,
-      full_address: input.fullAddress,
-      is_default: input.isDefault ? 1 : 0,
-      created_at: now,
-      updated_at: now,
-    })
+    .values({ ...columns(input, now), user_id: userId, created_at: now })
     .returning('id')
     .executeTakeFirstOrThrow()
   return row.id
@@ -131,19 +124,7 @@ export async function addAddress(trx: Trx, userId: number, input: AddressInput, 
 export async function modifyAddress(trx: Trx, userId: number, id: number | null, input: AddressInput, now = Date.now()): Promise<void> {
   const row = await ownAddress(trx, userId, id)
   if (input.isDefault) await clearDefault(trx, userId, now)
-  await trx
-    .updateTable('addresses')
-    .set({
-      consignee: input.consignee,
-      phone: input.phone,
-      address_code: input.addressCode,
-      address_details: input.addressDetails,
-      full_address: input.fullAddress,
-      is_default: input.isDefault ? 1 : 0,
-      updated_at: now,
-    })
-    .where('id', '=', row.id)
-    .execute()
+  await trx.updateTable('addresses').set(columns(input, now)).where('id', '=', row.id).execute()
 }
 
 export async function deleteAddress(db: Db, userId: number, id: number | null): Promise<void> {

@@ -3,7 +3,7 @@ import type { Db, PaymentChannel, Trx } from '../db'
 import { isValidKey } from '../adapters/storage'
 import { Refusal, Texts } from '../envelope'
 import { idOf, idValue, isOn, trimmed } from './fields'
-import { lockUser } from './users'
+import { roomForOneMore } from './users'
 
 export const ChannelTexts = {
   notFound: '收款账户不存在',
@@ -114,16 +114,7 @@ export async function ownChannel(db: Db, userId: number, id: number | null): Pro
  */
 export async function saveChannel(trx: Trx, userId: number, input: ChannelInput, now = Date.now()): Promise<number> {
   if (input.id !== null) await ownChannel(trx, userId, input.id)
-  else {
-    // Taken first, so that two adds at once cannot both see room for one more.
-    await lockUser(trx, userId)
-    const held = await trx
-      .selectFrom('payment_channels')
-      .select((eb) => eb.fn.countAll<number>().as('n'))
-      .where('user_id', '=', userId)
-      .executeTakeFirstOrThrow()
-    if (Number(held.n) >= CHANNEL_CAP) throw new Refusal(ChannelTexts.tooMany)
-  }
+  else await roomForOneMore(trx, userId, 'payment_channels', CHANNEL_CAP, ChannelTexts.tooMany)
   if (input.prefer) {
     await trx.updateTable('payment_channels').set({ prefer: 0, updated_at: now }).where('user_id', '=', userId).where('prefer', '=', 1).execute()
   }

@@ -84,11 +84,18 @@ export function findUser(db: Db, id: number): Promise<User | undefined> {
 }
 
 /**
- * Holds the user's row until the transaction ends, so that changes of one user that
- * count what the user already has (addresses, payment accounts) run one after another.
+ * Refuses with `refusal` when the user already holds `cap` rows of `table`. The user's
+ * row is locked first and stays so until the transaction ends, so that two adds at once
+ * cannot both see room for one more.
  */
-export async function lockUser(trx: Trx, userId: number): Promise<void> {
+export async function roomForOneMore(trx: Trx, userId: number, table: 'addresses' | 'payment_channels', cap: number, refusal: string): Promise<void> {
   await trx.updateTable('users').set((eb) => ({ updated_at: eb.ref('updated_at') })).where('id', '=', userId).execute()
+  const held = await trx
+    .selectFrom(table)
+    .select((eb) => eb.fn.countAll<number>().as('n'))
+    .where('user_id', '=', userId)
+    .executeTakeFirstOrThrow()
+  if (Number(held.n) >= cap) throw new Refusal(refusal)
 }
 
 // No 0/O, 1/I/L: codes are read aloud and typed by hand.
