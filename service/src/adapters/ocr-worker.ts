@@ -5,7 +5,7 @@
  */
 import { parentPort, workerData } from 'node:worker_threads'
 import sharp from 'sharp'
-import Ocr from '@gutenye/ocr-node'
+import Ocr, { type Line } from '@gutenye/ocr-node'
 
 export interface OcrWorkerData {
   /** CPU threads of one model run. */
@@ -46,7 +46,7 @@ async function prepare(picture: Uint8Array): Promise<Buffer> {
 
 async function read(picture: Uint8Array): Promise<string[]> {
   const ocr = await engine
-  const lines = await ocr.detect(await prepare(picture))
+  const lines: Line[] = await ocr.detect(await prepare(picture))
   return lines.filter((line) => line.mean >= MIN_CONFIDENCE).map((line) => line.text.trim()).filter(Boolean)
 }
 

@@ -11,6 +11,7 @@ import { createRequire } from 'node:module'
 import path from 'node:path'
 import { pathToFileURL } from 'node:url'
 import { Worker } from 'node:worker_threads'
+import type { RecognitionConfig } from '../config'
 import type { OcrReply, OcrWorkerData } from './ocr-worker'
 
 /** Reads the text lines of a picture, top to bottom. */
@@ -100,11 +101,7 @@ export function queuedRecognition(reader: TextReader, limits: QueueLimits): Reco
   }
 }
 
-export interface LocalOcrOptions {
-  threads: number
-  maxSide: number
-  maxPixels: number
-}
+export type LocalOcrOptions = OcrWorkerData
 
 /**
  * Starts a worker thread on a script. A TypeScript script (the service run from
@@ -220,11 +217,16 @@ export function hostedReader(options: HostedOptions, fetchImpl: typeof fetch = f
   }
 }
 
-export type RecognitionSettings =
-  | ({ provider: 'local' } & LocalOcrOptions & QueueLimits)
-  | ({ provider: 'hosted' } & HostedOptions & QueueLimits)
+// A licence photographed by a phone is read well at this size, and in about a second.
+const MAX_SIDE = 1280
+// Decoding is refused beyond this: a small file can unpack into a huge bitmap.
+const MAX_PIXELS = 40_000_000
 
-export function createRecognition(settings: RecognitionSettings): Recognition {
-  const reader = settings.provider === 'hosted' ? hostedReader(settings) : localOcrReader(settings)
+/** The recognition the settings ask for, behind its queue. */
+export function createRecognition(settings: RecognitionConfig): Recognition {
+  const reader =
+    settings.provider === 'hosted'
+      ? hostedReader({ url: settings.url, key: settings.key })
+      : localOcrReader({ threads: settings.threads, maxSide: MAX_SIDE, maxPixels: MAX_PIXELS })
   return queuedRecognition(reader, settings)
 }
