@@ -25,6 +25,7 @@ describe('loadConfig', () => {
       logLevel: 'info',
       demoPassword: 'suigu123',
       passwordCost: 10,
+      checkReplies: false,
       recognition: { provider: 'local', url: '', key: '', threads: 2, queueLimit: 4, timeoutMs: 20000 },
     })
   })
