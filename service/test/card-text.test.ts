@@ -97,8 +97,12 @@ describe('parseIdCard', () => {
     })
   })
 
-  it('cuts a name the engine ran into the next field', () => {
-    expect(parseIdCard(['姓名王强性别男']).name).toBe('王强')
+  it.each([
+    ['姓名王强性别男', '王强'],
+    ['姓名 ‧王小明', '王小明'],
+    ['姓名：·李四', '李四'],
+  ])('reads the name on %s without what the engine read around it', (line, name) => {
+    expect(parseIdCard([line]).name).toBe(name)
   })
 
   it('finds nothing on the emblem side', () => {

@@ -52,8 +52,9 @@ function squeeze(line: string): string {
   return line.replace(/[\s\u3000]+/g, '')
 }
 
+// Between a label and its value engines often read a colon or a stray dot.
 function stripPunctuation(value: string): string {
-  return value.replace(/^[:：;；,，.。\-_|]+/, '').replace(/[;；,，|]+$/, '')
+  return value.replace(/^[^\p{L}\p{N}]+/u, '').replace(/[:：;；,，.。|·‧•]+$/u, '')
 }
 
 // Letters an engine reads for digits (and the other way round) in code-like runs.
