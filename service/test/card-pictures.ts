@@ -40,13 +40,14 @@ export const SAMPLE_ID_CARD: IdCardText = {
 export function licenceSvg(text: LicenceText): string {
   const rows: Array<[string, string]> = [
     ['统一社会信用代码', text.code],
-    ['名　　称', text.name],
-    ['类　　型', '有限责任公司'],
-    ['住　　所', text.address],
+    // Labels are spaced with ideographic spaces, as printed.
+    ['名\u3000\u3000称', text.name],
+    ['类\u3000\u3000型', '有限责任公司'],
+    ['住\u3000\u3000所', text.address],
     ['法定代表人', text.person ?? '张伟'],
   ]
   const lines = rows
-    .map(([label, value], i) => `<text x="70" y="${190 + i * 64}" font-size="28" font-family="${FONT}" fill="#333">${label}　${escape(value)}</text>`)
+    .map(([label, value], i) => `<text x="70" y="${190 + i * 64}" font-size="28" font-family="${FONT}" fill="#333">${label}\u3000${escape(value)}</text>`)
     .join('')
   return `<svg xmlns="http://www.w3.org/2000/svg" width="960" height="600">
     <rect width="960" height="600" fill="#fbf6e9"/>
