@@ -124,11 +124,16 @@ export function localOcrReader(options: LocalOcrOptions): TextReader {
   const script = new URL('./ocr-worker' + (import.meta.url.endsWith('.ts') ? '.ts' : '.js'), import.meta.url)
   let worker: Worker | undefined
   let nextId = 1
-  const replies = new Map<number, (reply: OcrReply) => void>()
+  // Waiting readings by id, with the thread each was sent to: a thread that stops
+  // fails its own readings only, not those already sent to its successor.
+  const replies = new Map<number, { thread: Worker; settle: (reply: OcrReply) => void }>()
 
-  function failAll(message: string): void {
-    for (const settle of replies.values()) settle({ id: 0, error: message })
-    replies.clear()
+  function failAll(thread: Worker, message: string): void {
+    for (const [id, waiting] of replies) {
+      if (waiting.thread !== thread) continue
+      replies.delete(id)
+      waiting.settle({ id, error: message })
+    }
   }
 
   function start(): Worker {
@@ -136,17 +141,17 @@ export function localOcrReader(options: LocalOcrOptions): TextReader {
     const started = startWorker(script, data)
     started.on('message', (message: OcrReply | { ready?: true; failed?: string }) => {
       if ('id' in message) {
-        const settle = replies.get(message.id)
+        const waiting = replies.get(message.id)
         replies.delete(message.id)
-        settle?.(message)
+        waiting?.settle(message)
       } else if ('failed' in message && message.failed) {
-        failAll(`OCR models failed to load: ${message.failed}`)
+        failAll(started, `OCR models failed to load: ${message.failed}`)
       }
     })
-    started.on('error', (err) => failAll(err.message))
+    started.on('error', (err) => failAll(started, err.message))
     started.on('exit', () => {
       if (worker === started) worker = undefined
-      failAll('OCR worker stopped')
+      failAll(started, 'OCR worker stopped')
     })
     // An idle engine must not keep the process alive on shutdown.
     started.unref()
@@ -165,11 +170,15 @@ export function localOcrReader(options: LocalOcrOptions): TextReader {
           void current.terminate()
           reject(new RecognitionError('timeout'))
         }
+        if (signal.aborted) return onAbort()
         signal.addEventListener('abort', onAbort, { once: true })
-        replies.set(id, (reply) => {
-          signal.removeEventListener('abort', onAbort)
-          if ('lines' in reply) resolve(reply.lines)
-          else reject(new RecognitionError(reply.unreadable ? 'unreadable' : 'failed', reply.error))
+        replies.set(id, {
+          thread: current,
+          settle: (reply) => {
+            signal.removeEventListener('abort', onAbort)
+            if ('lines' in reply) resolve(reply.lines)
+            else reject(new RecognitionError(reply.unreadable ? 'unreadable' : 'failed', reply.error))
+          },
         })
         // A copy: the upload's buffer may be a slice of a pooled one.
         current.postMessage({ id, picture: new Uint8Array(picture) })
