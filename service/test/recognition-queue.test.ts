@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import { hostedReader, queuedRecognition, RecognitionError, type TextReader } from '../src/adapters/recognition'
 
 /** A reader whose readings finish when the test says so; it records what ran when. */
@@ -80,13 +80,21 @@ describe('queued recognition', () => {
   })
 
   it('refuses a waiting picture whose time ran out behind a slow one, without reading it', async () => {
-    const manual = manualReader()
-    const recognition = queuedRecognition(manual.reader, { queueLimit: 5, timeoutMs: 40 })
-    const first = recognition.readLines(Buffer.from('first'))
-    const second = recognition.readLines(Buffer.from('second'))
-    await expect(first).rejects.toMatchObject({ reason: 'timeout' })
-    await expect(second).rejects.toMatchObject({ reason: 'timeout' })
-    expect(manual.started).toEqual(['first'])
+    vi.useFakeTimers()
+    try {
+      const manual = manualReader()
+      const recognition = queuedRecognition(manual.reader, { queueLimit: 5, timeoutMs: 40 })
+      const first = recognition.readLines(Buffer.from('first'))
+      const second = recognition.readLines(Buffer.from('second'))
+      const outcomes = Promise.allSettled([first, second])
+      await vi.advanceTimersByTimeAsync(40)
+      const [a, b] = await outcomes
+      expect([a.status, b.status]).toEqual(['rejected', 'rejected'])
+      expect([(a as PromiseRejectedResult).reason.reason, (b as PromiseRejectedResult).reason.reason]).toEqual(['timeout', 'timeout'])
+      expect(manual.started).toEqual(['first'])
+    } finally {
+      vi.useRealTimers()
+    }
   })
 
   it('turns down waiting pictures when closed', async () => {
