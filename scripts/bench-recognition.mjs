@@ -8,14 +8,10 @@
 //   BENCH_CONNECTIONS=20 BENCH_SECONDS=10 npm run bench:recognition
 //
 // Run through tsx (the npm script does): it draws its pictures with the test fixtures.
-import { spawn } from 'node:child_process'
-import net from 'node:net'
-import path from 'node:path'
-import { fileURLToPath } from 'node:url'
 import autocannon from 'autocannon'
+import { startService } from '../e2e/lib/service.ts'
 import { licenceSvg, SAMPLE_LICENCE, toJpeg } from '../service/test/card-pictures.ts'
 
-const root = path.dirname(path.dirname(fileURLToPath(import.meta.url)))
 const connections = Number(process.env.BENCH_CONNECTIONS ?? 10)
 const duration = Number(process.env.BENCH_SECONDS ?? 8)
 const readings = Number(process.env.BENCH_READINGS ?? 8)
@@ -23,30 +19,11 @@ const listPath = '/api/mall/goldcoin/queryGoldCoinProduct'
 const listBody = new URLSearchParams({ name: '', sales: '', price: '', cateId: '', pageNo: '1', pageSize: '20' }).toString()
 const form = { 'content-type': 'application/x-www-form-urlencoded', 'x-requested-with': 'xmlhttprequest' }
 
-function freePort() {
-  return new Promise((resolve, reject) => {
-    const server = net.createServer()
-    server.once('error', reject)
-    server.listen(0, '127.0.0.1', () => {
-      const { port } = server.address()
-      server.close(() => resolve(port))
-    })
-  })
-}
-
-const port = await freePort()
-const origin = `http://127.0.0.1:${port}`
-const child = spawn(process.execPath, ['--import', 'tsx', 'service/src/main.ts'], {
-  cwd: root,
-  env: { ...process.env, MALL_DEMO: '1', PORT: String(port), HOST: '127.0.0.1', DATABASE_URL: 'sqlite::memory:', LOG_LEVEL: 'warn', NODE_ENV: 'production', OSS_ENDPOINT: `localhost:${port}` },
-  stdio: ['ignore', 'ignore', 'inherit'],
-})
-const stop = () => {
-  if (child.exitCode === null) child.kill('SIGTERM')
-}
+console.log('starting the service with the demo catalogue…')
+const service = await startService({ MALL_DEMO: '1', MALL_TEST_HOOKS: '', NODE_ENV: 'production', LOG_LEVEL: 'warn' })
+const origin = service.origin
 process.once('SIGINT', () => {
-  stop()
-  process.exit(130)
+  void service.stop().then(() => process.exit(130))
 })
 
 async function post(uri, body, headers = form) {
@@ -88,17 +65,6 @@ const stats = (times) => {
 }
 
 try {
-  const deadline = Date.now() + 120_000
-  for (;;) {
-    if (child.exitCode !== null) throw new Error(`the service exited with code ${child.exitCode}`)
-    try {
-      if ((await fetch(`${origin}/api/pubs/configs`)).ok) break
-    } catch {
-      // not listening yet
-    }
-    if (Date.now() > deadline) throw new Error('the service did not start within 2 minutes')
-    await new Promise((resolve) => setTimeout(resolve, 250))
-  }
   const picture = await toJpeg(licenceSvg(SAMPLE_LICENCE))
 
   const first = await recognise(picture)
@@ -121,5 +87,5 @@ try {
   await loop
   console.log(`readings during the load: ${stats(during)}`)
 } finally {
-  stop()
+  await service.stop()
 }

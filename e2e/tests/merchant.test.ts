@@ -189,14 +189,14 @@ describe('the merchant application', () => {
     await expectAccessible(page)
     await look(page, 'step4')
     const front = waitApi(page, 'mall/biz/common/idcardrecognize')
-    await pick(page, '[data-side="front"]', await frontPicture(page, LEGAL))
+    await pick(page, '[data-side="front"] button', await frontPicture(page, LEGAL))
     await replyOf(front)
     await expect.poll(() => field(page, 'name').inputValue(), { timeout: 20000 }).toBe(LEGAL.name)
     expect(await field(page, 'idCardNo').inputValue()).toBe(LEGAL.num)
     const back = waitApi(page, 'mall/biz/common/uploadoss')
-    await pick(page, '[data-side="back"]', await backPicture(page))
+    await pick(page, '[data-side="back"] button', await backPicture(page))
     await back
-    await expect.poll(() => top(page).locator('[data-side="back"] img').getAttribute('src')).toContain('/biz/')
+    await expect.poll(() => top(page).locator('[data-side="back"] .merchant__slot img').getAttribute('src')).toContain('/biz/')
     await field(page, 'phone').fill('13800000001')
     await look(page, 'step4-filled')
     await button(page, '下一步').click()
@@ -207,12 +207,12 @@ describe('the merchant application', () => {
     let recognitions = 0
     page.on('request', (r) => r.url().includes('idcardrecognize') && recognitions++)
     const adminBack = waitApi(page, 'mall/biz/common/uploadoss')
-    await pick(page, '[data-side="back"]', await backPicture(page))
+    await pick(page, '[data-side="back"] button', await backPicture(page))
     await adminBack
-    await expect.poll(() => top(page).locator('[data-side="back"] img').getAttribute('src')).toContain('/biz/')
+    await expect.poll(() => top(page).locator('[data-side="back"] .merchant__slot img').getAttribute('src')).toContain('/biz/')
     expect(recognitions).toBe(0)
     const adminFront = waitApi(page, 'mall/biz/common/idcardrecognize')
-    await pick(page, '[data-side="front"]', await frontPicture(page, ADMIN))
+    await pick(page, '[data-side="front"] button', await frontPicture(page, ADMIN))
     await replyOf(adminFront)
     await expect.poll(() => field(page, 'idCardNo').inputValue(), { timeout: 20000 }).toBe(ADMIN.num)
     expect(await field(page, 'name').inputValue()).toBe(ADMIN.name)
@@ -352,7 +352,7 @@ describe('the merchant application', () => {
     page.on('request', (r) => r.url().includes('/messagesave/final') && saves++)
     for (const side of ['front', 'back']) {
       const uploaded = waitApi(page, 'mall/biz/common/uploadoss')
-      await pick(page, `[data-side="${side}"]`, await backPicture(page))
+      await pick(page, `[data-side="${side}"] button`, await backPicture(page))
       await uploaded
     }
     // The front picture was no card: the fields are typed by hand.
