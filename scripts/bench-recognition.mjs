@@ -68,7 +68,7 @@ try {
   const picture = await toJpeg(licenceSvg(SAMPLE_LICENCE))
 
   const first = await recognise(picture)
-  console.log(`first reading (starts the worker, loads the models): ${Math.round(first)} ms`)
+  console.log(`first reading after start (the worker loads its models at start): ${Math.round(first)} ms`)
   const times = []
   for (let i = 0; i < readings; i++) times.push(await recognise(picture))
   console.log(`one licence reading (960×600 JPEG), warm: ${stats(times)}`)

@@ -65,6 +65,7 @@ function fakeRecognition(answer: string[] | RecognitionError): Recognition {
       return answer
     },
     pending: 0,
+    warm() {},
     async close() {},
   }
 }

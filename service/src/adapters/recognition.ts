@@ -17,6 +17,8 @@ import type { OcrReply, OcrWorkerData } from './ocr-worker'
 /** Reads the text lines of a picture, top to bottom. */
 export interface TextReader {
   read(picture: Buffer, signal: AbortSignal): Promise<string[]>
+  /** Gets ready for the first picture (the local engine loads its models). */
+  warm?(): void
   close(): Promise<void>
 }
 
@@ -38,6 +40,8 @@ export interface Recognition {
   readLines(picture: Buffer): Promise<string[]>
   /** Readings running or waiting. */
   readonly pending: number
+  /** Gets ready at once, so the first picture does not wait for the models. */
+  warm(): void
   close(): Promise<void>
 }
 
@@ -92,6 +96,9 @@ export function queuedRecognition(reader: TextReader, limits: QueueLimits): Reco
     },
     get pending() {
       return waiting.length + (running ? 1 : 0)
+    },
+    warm() {
+      if (!closed) reader.warm?.()
     },
     async close() {
       closed = true
@@ -159,6 +166,9 @@ export function localOcrReader(options: LocalOcrOptions): TextReader {
   }
 
   return {
+    warm() {
+      worker ??= start()
+    },
     read(picture, signal) {
       worker ??= start()
       const current = worker
