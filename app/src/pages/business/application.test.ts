@@ -63,7 +63,8 @@ describe('going on from step 1', () => {
     expect(decodeURIComponent(list)).not.toContain('Ab%1')
     // The navigator decodes the address once before the page sees it.
     expect(takeOver(decodeURIComponent(list))).toEqual({ ...ready, password: 'Ab%1&x=y', againpass: 'Ab%1&x=y' })
-    expect(takeOver(list).shopname).toBe('禾丰果园')
+    // Taken once: a later step 2 without a new hand-over has no password.
+    expect(takeOver(list)).toEqual({ ...ready, password: '', againpass: '' })
   })
 
   it.each([undefined, '', 'not json', '%E0%A4%A', '[1,2]'])('reads a broken list %j as empty values', (list) => {

@@ -59,13 +59,15 @@ export function handOver(info: BusinessInformation): string {
   return encodeURIComponent(JSON.stringify({ ordinary: info.ordinary, shopname: info.shopname }))
 }
 
-/** Step 2's `content`: the values of `list` and the held passwords. */
+/** Step 2's `content`: the values of `list` and the held passwords, which are then let go. */
 export function takeOver(list: string | undefined): BusinessInformation {
   const values = readList(list)
+  const passwords = heldPassword
+  heldPassword = { password: '', againpass: '' }
   return {
     ordinary: typeof values.ordinary === 'string' ? values.ordinary : String(values.ordinary ?? ''),
     shopname: typeof values.shopname === 'string' ? values.shopname : '',
-    ...heldPassword,
+    ...passwords,
   }
 }
 
