@@ -8,6 +8,7 @@ import { createDb } from './db'
 import { migrateToLatest } from './db/migrations'
 import { createDiskStorage, createMemoryStorage, type ObjectStorage } from './adapters/storage'
 import { createOutboxSms, type SmsAdapter } from './adapters/sms'
+import { createRecognition, type Recognition } from './adapters/recognition'
 import { handleError, handleNotFound } from './http/errors'
 import { resolveSession } from './http/session'
 import { mountApis, type ApiGroup } from './http/registry'
@@ -24,6 +25,7 @@ export interface BuildOptions {
   /** Replaces the default adapters (e.g. a real SMS gateway or object store). */
   storage?: ObjectStorage
   sms?: SmsAdapter
+  recognition?: Recognition
   /** The API groups to mount; the registered ones by default. */
   groups?: ApiGroup[]
   /** Where the log goes (standard output by default). */
@@ -84,11 +86,13 @@ export async function buildApp(config: Config, options: BuildOptions = {}): Prom
   app.decorate('db', db)
   app.decorate('storage', options.storage ?? (config.storageDir ? createDiskStorage(config.storageDir) : createMemoryStorage()))
   app.decorate('sms', options.sms ?? createOutboxSms({ file: config.smsOutbox, remember: config.testHooks }))
+  app.decorate('recognition', options.recognition ?? createRecognition(config.recognition))
   app.decorateRequest('userId', null)
   app.decorateRequest('sessionId', null)
   const purge = startPurge(app, config.purgeIntervalMs)
   app.addHook('onClose', async () => {
     await purge.stop()
+    await app.recognition.close()
     await db.destroy()
   })
 

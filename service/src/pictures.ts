@@ -46,7 +46,7 @@ export interface Picture extends PictureType {
  * PICTURE_MAX_SIDE, and every pixel must decode (so a file that merely starts like a
  * picture, a polyglot or a cut-off header, is refused).
  */
-export async function readPicture(bytes: Buffer): Promise<Picture> {
+export async function decodePicture(bytes: Buffer): Promise<Picture> {
   if (bytes.length > PICTURE_MAX_BYTES) throw new Refusal(Texts.pictureTooLarge)
   const type = sniffPicture(bytes)
   if (!type) throw new Refusal(Texts.badPicture)
@@ -88,9 +88,12 @@ export async function saveSeedPicture(target: ObjectTarget, key: string, svg: st
   await saveObject(target, key, Buffer.from(svg, 'utf8'), SVG_TYPE)
 }
 
-/** Stores a picture that `readPicture` took under a fresh random key; its metadata goes to `db` (the route's transaction). */
-export async function storePicture(app: FastifyInstance, picture: Picture, db: Db = app.db): Promise<{ path: string; url: string }> {
-  const key = newObjectKey(picture.ext)
+/**
+ * Stores a picture that `decodePicture` took under a fresh random key (under `prefix`);
+ * its metadata goes to `db` (the route's transaction).
+ */
+export async function storePicture(app: FastifyInstance, picture: Picture, db: Db = app.db, prefix = 'img'): Promise<{ path: string; url: string }> {
+  const key = newObjectKey(picture.ext, prefix)
   await saveObject({ storage: app.storage, db }, key, picture.bytes, picture.contentType)
   app.log.info({ key, size: picture.bytes.length, width: picture.width, height: picture.height }, 'picture stored')
   return { path: key, url: objectUrl(app.config.oss, key) }

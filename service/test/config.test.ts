@@ -30,6 +30,7 @@ describe('loadConfig', () => {
       http: { requestTimeoutMs: 120_000, headersTimeoutMs: 10_000, keepAliveTimeoutMs: 5_000, maxConnectionsPerClient: 64 },
       purgeIntervalMs: 300_000,
       smsOutbox: '/srv/mall/data/sms-outbox.log',
+      recognition: { provider: 'local', url: '', key: '', threads: 2, queueLimit: 4, timeoutMs: 20000 },
     })
   })
 
@@ -56,6 +57,12 @@ describe('loadConfig', () => {
         HTTP_MAX_CONNECTIONS_PER_CLIENT: '0',
         MALL_PURGE_INTERVAL_MS: '60000',
         SMS_OUTBOX: 'codes.txt',
+        RECOGNITION_PROVIDER: 'hosted',
+        RECOGNITION_URL: 'https://ocr.example.com/v1/read',
+        RECOGNITION_KEY: 'secret-key',
+        RECOGNITION_THREADS: '4',
+        RECOGNITION_QUEUE: '10',
+        RECOGNITION_TIMEOUT_MS: '15000',
       },
       cwd,
     )
@@ -74,6 +81,7 @@ describe('loadConfig', () => {
       http: { requestTimeoutMs: 30_000, headersTimeoutMs: 5_000, keepAliveTimeoutMs: 65_000, maxConnectionsPerClient: 0 },
       purgeIntervalMs: 60_000,
       smsOutbox: '/srv/mall/codes.txt',
+      recognition: { provider: 'hosted', url: 'https://ocr.example.com/v1/read', key: 'secret-key', threads: 4, queueLimit: 10, timeoutMs: 15000 },
     })
   })
 
@@ -140,6 +148,10 @@ describe('loadConfig', () => {
     [{ HTTP_REQUEST_TIMEOUT_MS: '5000', HTTP_HEADERS_TIMEOUT_MS: '10000' }, /must not be longer/],
     [{ HTTP_MAX_CONNECTIONS_PER_CLIENT: '-1' }, /HTTP_MAX_CONNECTIONS_PER_CLIENT/],
     [{ MALL_PURGE_INTERVAL_MS: 'soon' }, /MALL_PURGE_INTERVAL_MS/],
+    [{ RECOGNITION_PROVIDER: 'cloud' }, /RECOGNITION_PROVIDER/],
+    [{ RECOGNITION_PROVIDER: 'hosted', RECOGNITION_KEY: 'k' }, /RECOGNITION_URL/],
+    [{ RECOGNITION_PROVIDER: 'hosted', RECOGNITION_URL: 'https://ocr.example.com' }, /RECOGNITION_KEY/],
+    [{ RECOGNITION_TIMEOUT_MS: '50' }, /RECOGNITION_TIMEOUT_MS/],
   ])('refuses %j', (env, message) => {
     expect(() => loadConfig(env, cwd)).toThrow(message)
   })

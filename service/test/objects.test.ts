@@ -5,7 +5,7 @@ import path from 'node:path'
 import { describe, expect, it } from 'vitest'
 import type { FastifyInstance } from 'fastify'
 import { createDiskStorage, createMemoryStorage, isValidKey } from '../src/adapters/storage'
-import { PICTURE_MAX_BYTES, readPicture, saveObject, sniffPicture, storePicture } from '../src/pictures'
+import { PICTURE_MAX_BYTES, decodePicture, saveObject, sniffPicture, storePicture } from '../src/pictures'
 import { Refusal } from '../src/envelope'
 import { build } from './helper'
 import { pictures } from './pictures'
@@ -34,7 +34,7 @@ async function rawGet(app: FastifyInstance, rawPath: string): Promise<{ status: 
 }
 
 /** Decodes and stores an upload the way the upload routes do. */
-const upload = async (app: FastifyInstance, bytes: Buffer) => storePicture(app, await readPicture(bytes))
+const upload = async (app: FastifyInstance, bytes: Buffer) => storePicture(app, await decodePicture(bytes))
 
 describe('storing uploaded pictures', () => {
   it.each([
@@ -64,7 +64,7 @@ describe('storing uploaded pictures', () => {
   })
 
   it('reads the size of what it takes', async () => {
-    expect(await readPicture(pictures.jpeg)).toMatchObject({ contentType: 'image/jpeg', width: 4, height: 3 })
+    expect(await decodePicture(pictures.jpeg)).toMatchObject({ contentType: 'image/jpeg', width: 4, height: 3 })
   })
 
   it.each([

@@ -1,13 +1,12 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify'
 import { input, type ApiGroup } from '../http/registry'
-import { headerText, useFormToken } from '../http/request'
+import { useFormToken } from '../http/request'
 import { inTransaction } from '../http/transaction'
-import { readUpload } from '../http/uploads'
-import { readPicture, storePicture } from '../pictures'
+import { uploadPicture } from '../http/uploads'
 import { ok, Refusal, Texts } from '../envelope'
-import type { AccountKind, Trx } from '../db'
+import type { AccountKind } from '../db'
 import { revokeSession } from '../domain/sessions'
-import { consumeFormToken, issueFormToken } from '../domain/form-tokens'
+import { issueFormToken } from '../domain/form-tokens'
 import { consumeCode, expectCode, sendCode, SmsType } from '../domain/sms-codes'
 import {
   accountOf,
@@ -52,25 +51,6 @@ async function mobileOf(app: FastifyInstance, userId: number): Promise<string> {
   return user.mobile
 }
 
-/**
- * A picture upload guarded by a form token (from the header or the form): the picture
- * is decoded first, then the token, the stored picture and `then` (what the picture is
- * for) commit together. `{ path, url }` of the stored picture.
- */
-async function uploadPicture(app: FastifyInstance, request: FastifyRequest, userId: number, then?: (trx: Trx, key: string) => Promise<void>) {
-  const upload = await readUpload(request)
-  const token = headerText(request, 'x-form-token') ?? upload.fields.token
-  if (!token) throw new Refusal(UploadTexts.badToken)
-  if (!upload.file || upload.file.buffer.length === 0) throw new Refusal(UploadTexts.noPicture)
-  const picture = await readPicture(upload.file.buffer)
-  return inTransaction(app.db, async (trx) => {
-    if (!(await consumeFormToken(trx, token, userId))) throw new Refusal(UploadTexts.badToken)
-    const stored = await storePicture(app, picture, trx)
-    await then?.(trx, stored.path)
-    return stored
-  })
-}
-
 /** Runs a submission; a refusal hands out a fresh form token, since the one sent is used up. */
 async function withNextToken<T>(app: FastifyInstance, userId: number, run: () => Promise<T>): Promise<T> {
   try {
@@ -97,7 +77,7 @@ export const my: ApiGroup = (api, app) => {
 
   api.handle('user.profile.uploadAvatar', async (request) => {
     const userId = userOf(request)
-    return ok(await uploadPicture(app, request, userId, (trx, key) => setAvatar(trx, userId, key)))
+    return ok(await uploadPicture(request, { texts: UploadTexts, then: (trx, key) => setAvatar(trx, userId, key) }))
   })
 
   const accounts: Array<['user.account' | 'user.account.goldcoin' | 'user.account.voucher', AccountKind]> = [
@@ -214,7 +194,7 @@ export const my: ApiGroup = (api, app) => {
   api.handle('user.payment.channel.uploadQRCode', async (request) => {
     const userId = userOf(request)
     return withNextToken(app, userId, async () => {
-      const picture = await uploadPicture(app, request, userId)
+      const picture = await uploadPicture(request, { texts: UploadTexts })
       return ok(picture, { token: await issueFormToken(app.db, userId) })
     })
   })
