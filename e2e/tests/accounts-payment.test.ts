@@ -226,15 +226,20 @@ describe('payment accounts', () => {
     await context.close()
   })
 
-  it('a form token is good for one submission only', async () => {
+  it('a form token is good for one submission only; a refused one leaves it good', async () => {
     const session = await apiSession(rig, DEMO.mobile, DEMO.password)
     const { token } = await api(rig, session, 'GET', 'pubs/token')
     const data = { token, checkCode: '123456', id: '0', channelType: '1', accountName: '王五', accountNo: '6222000011112222', prefer: 'false' }
-    const first = await api(rig, session, 'POST', 'my/payment/channel/save', data)
-    expect(first.state).not.toBe(200)
-    expect(first.error).not.toBe('页面已过期，请重新提交')
+    const refused = await api(rig, session, 'POST', 'my/payment/channel/save', data)
+    expect(refused.state).not.toBe(200)
+    expect(refused.error).not.toBe('页面已过期，请重新提交')
+    expect(refused.token).toMatch(/\S/)
+    expect((await api(rig, session, 'POST', 'my/checkcode', { mobile: '', type: '0' })).state).toBe(200)
+    const saved = await api(rig, session, 'POST', 'my/payment/channel/save', { ...data, checkCode: await smsCode(rig, DEMO.mobile) })
+    expect(saved.state).toBe(200)
     const again = await api(rig, session, 'POST', 'my/payment/channel/save', data)
     expect(again).toMatchObject({ error: '页面已过期，请重新提交' })
     expect(again.token).toMatch(/\S/)
+    await api(rig, session, 'POST', 'my/payment/channel/remove', { id: String(saved.data.id) })
   })
 })

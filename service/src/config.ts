@@ -12,6 +12,20 @@ export interface OssConfig {
   suffix: string
 }
 
+/** Fastify's `trustProxy`: false, true (any proxy), a hop count, or the proxies' addresses/CIDRs. */
+export type TrustProxy = boolean | number | string
+
+export interface HttpLimits {
+  /** Whole request, body included (a picture upload on a slow phone line). */
+  requestTimeoutMs: number
+  /** Until the request headers are in: half-open sockets are dropped after it. */
+  headersTimeoutMs: number
+  /** Idle keep-alive connection. */
+  keepAliveTimeoutMs: number
+  /** Open connections of one client address; 0 for no cap. Not applied behind a trusted proxy. */
+  maxConnectionsPerClient: number
+}
+
 export interface RecognitionConfig {
   /** "local": the OCR engine in this process; "hosted": a recognition service at `url`. */
   provider: 'local' | 'hosted'
@@ -42,6 +56,12 @@ export interface Config {
   demoPassword: string
   /** bcrypt cost of new password hashes. */
   passwordCost: number
+  trustProxy: TrustProxy
+  http: HttpLimits
+  /** How often expired tokens, sessions, codes and counters are deleted; 0 never. */
+  purgeIntervalMs: number
+  /** File the development SMS adapter writes its codes to; null keeps them nowhere (tests read them through the hook). */
+  smsOutbox: string | null
   /** Compare every reply with its contract and fail the call when a field would be lost (tests). */
   checkReplies: boolean
   recognition: RecognitionConfig
@@ -76,6 +96,35 @@ function parsePasswordCost(raw: string | undefined): number {
   const cost = Number(raw)
   if (!Number.isInteger(cost) || cost < 4 || cost > 15) throw new Error(`MALL_PASSWORD_COST: not a bcrypt cost from 4 to 15: "${raw}"`)
   return cost
+}
+
+/** A whole number setting of at least `min`, or its default when unset. */
+function parseCount(name: string, raw: string | undefined, fallback: number, min = 0): number {
+  if (raw === undefined || raw.trim() === '') return fallback
+  const value = Number(raw)
+  if (!Number.isInteger(value) || value < min) throw new Error(`${name}: not a whole number of at least ${min}: "${raw}"`)
+  return value
+}
+
+export function parseTrustProxy(raw: string | undefined): TrustProxy {
+  const value = (raw ?? '').trim()
+  if (value === '' || value.toLowerCase() === 'false') return false
+  if (value.toLowerCase() === 'true') return true
+  if (/^\d+$/.test(value)) return Number(value)
+  return value
+}
+
+function parseHttpLimits(env: Env): HttpLimits {
+  const limits = {
+    requestTimeoutMs: parseCount('HTTP_REQUEST_TIMEOUT_MS', env.HTTP_REQUEST_TIMEOUT_MS, 120_000, 1),
+    headersTimeoutMs: parseCount('HTTP_HEADERS_TIMEOUT_MS', env.HTTP_HEADERS_TIMEOUT_MS, 10_000, 1),
+    keepAliveTimeoutMs: parseCount('HTTP_KEEP_ALIVE_TIMEOUT_MS', env.HTTP_KEEP_ALIVE_TIMEOUT_MS, 5_000, 1),
+    maxConnectionsPerClient: parseCount('HTTP_MAX_CONNECTIONS_PER_CLIENT', env.HTTP_MAX_CONNECTIONS_PER_CLIENT, 64),
+  }
+  if (limits.headersTimeoutMs > limits.requestTimeoutMs) {
+    throw new Error('HTTP_HEADERS_TIMEOUT_MS must not be longer than HTTP_REQUEST_TIMEOUT_MS')
+  }
+  return limits
 }
 
 function parsePort(raw: string | undefined): number {
@@ -121,6 +170,7 @@ export function loadConfig(env: Env = process.env, cwd: string = process.cwd()):
     throw new Error('MALL_TEST_HOOKS must not be switched on when NODE_ENV=production: the test hooks expose SMS codes and let anyone rewrite updates and stored objects')
   }
   const memory = database.kind === 'sqlite' && database.filename === MEMORY_DB
+  const outbox = env.SMS_OUTBOX?.trim()
   const storageDir = env.STORAGE_DIR?.trim()
     ? path.resolve(cwd, env.STORAGE_DIR.trim())
     : memory ? null : path.resolve(cwd, 'data/storage')
@@ -143,6 +193,11 @@ export function loadConfig(env: Env = process.env, cwd: string = process.cwd()):
     demoPassword: env.MALL_DEMO_PASSWORD || 'suigu123',
     passwordCost: parsePasswordCost(env.MALL_PASSWORD_COST),
     checkReplies: isTruthy(env.MALL_CHECK_REPLIES) || testHooks,
+    trustProxy: parseTrustProxy(env.TRUST_PROXY),
+    http: parseHttpLimits(env),
+    purgeIntervalMs: parseCount('MALL_PURGE_INTERVAL_MS', env.MALL_PURGE_INTERVAL_MS, 5 * 60_000),
+    // Beside the database file; nowhere when the database lives in memory (tests).
+    smsOutbox: outbox ? path.resolve(cwd, outbox) : memory ? null : path.resolve(cwd, 'data/sms-outbox.log'),
     recognition: parseRecognition(env),
   }
 }

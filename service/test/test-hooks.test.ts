@@ -1,5 +1,8 @@
+import fs from 'node:fs'
+import os from 'node:os'
+import path from 'node:path'
 import { describe, expect, it } from 'vitest'
-import { createLogSms } from '../src/adapters/sms'
+import { createOutboxSms } from '../src/adapters/sms'
 import { build } from './helper'
 
 const host = 'suigu-file.localhost:8080'
@@ -80,23 +83,23 @@ describe('test hooks', () => {
   })
 })
 
-describe('the log SMS adapter', () => {
-  const logger = () => {
-    const lines: string[] = []
-    const log = { info: (_obj: unknown, msg: string) => lines.push(msg) }
-    return { lines, log: log as never }
-  }
-
-  it('writes the code to the service log', async () => {
-    const { lines, log } = logger()
-    await createLogSms(log, { remember: false }).send({ mobile: '13800000000', type: 1, code: '654321' })
-    expect(lines.join('\n')).toContain('654321')
+describe('the development SMS adapter', () => {
+  it('appends each code to its outbox file, readable by the service’s user only', async () => {
+    const file = path.join(fs.mkdtempSync(path.join(os.tmpdir(), 'suigu-sms-')), 'data', 'outbox.log')
+    const sms = createOutboxSms({ file, remember: false })
+    await sms.send({ mobile: '13800000000', type: 1, code: '654321' })
+    await sms.send({ mobile: '13800000001', type: 3, code: '123987' })
+    const lines = fs.readFileSync(file, 'utf8').trimEnd().split('\n')
+    expect(lines).toEqual([
+      expect.stringMatching(/^\d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2} UTC {2}13800000000 {2}type 1 {2}code 654321$/),
+      expect.stringMatching(/ 13800000001 {2}type 3 {2}code 123987$/),
+    ])
+    expect(fs.statSync(file).mode & 0o777).toBe(0o600)
   })
 
   it('remembers codes only when asked to', async () => {
-    const { log } = logger()
-    const quiet = createLogSms(log, { remember: false })
-    const remembering = createLogSms(log, { remember: true })
+    const quiet = createOutboxSms({ file: null, remember: false })
+    const remembering = createOutboxSms({ file: null, remember: true })
     for (const sms of [quiet, remembering]) await sms.send({ mobile: '13800000000', type: 1, code: '654321' })
     expect(quiet.lastSent('13800000000')).toBeUndefined()
     expect(remembering.lastSent('13800000000')).toEqual({ mobile: '13800000000', type: 1, code: '654321' })

@@ -303,6 +303,17 @@ export interface AccountLogsTable {
   created_at: number
 }
 
+/** One counter of a request limit: hits in the window that began at `window_start`. */
+export interface RateLimitsTable {
+  key: string
+  hits: number
+  window_start: number
+  /** Until when the key is refused outright (0: not locked). */
+  locked_until: number
+  /** When the row is of no more use: its window and any lock have passed. */
+  expires_at: number
+}
+
 export interface IndustriesTable {
   id: number
   name: string
@@ -376,6 +387,7 @@ export interface Database {
   orders: OrdersTable
   order_items: OrderItemsTable
   account_logs: AccountLogsTable
+  rate_limits: RateLimitsTable
   industries: IndustriesTable
   merchant_applications: MerchantApplicationsTable
   merchant_contacts: MerchantContactsTable
@@ -405,5 +417,6 @@ export type CartItem = Selectable<CartItemsTable>
 export type Order = Selectable<OrdersTable>
 export type OrderItem = Selectable<OrderItemsTable>
 export type AccountLog = Selectable<AccountLogsTable>
+export type RateLimit = Selectable<RateLimitsTable>
 export type MerchantApplication = Selectable<MerchantApplicationsTable>
 export type MerchantContact = Selectable<MerchantContactsTable>

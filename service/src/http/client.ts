@@ -2,6 +2,7 @@ import fs from 'node:fs'
 import path from 'node:path'
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
 import fastifyStatic from '@fastify/static'
+import { clientHeaders } from './security'
 
 const IMMUTABLE = 'public, max-age=31536000, immutable'
 
@@ -10,6 +11,7 @@ const IMMUTABLE = 'public, max-age=31536000, immutable'
  * history-mode routes and get its index.html; a missing asset stays a 404.
  */
 export async function clientRoutes(app: FastifyInstance): Promise<void> {
+  await clientHeaders(app)
   const root = app.config.clientDir
   app.get('/', (_request, reply) => reply.redirect('/h5/', 302))
   app.get('/h5', (_request, reply) => reply.redirect('/h5/', 302))

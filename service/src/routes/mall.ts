@@ -7,7 +7,7 @@ import {
   type ListOrder, type ListQuery,
 } from '../domain/catalogue'
 import { availability, findSku, loadProductSkus, readChoice, skuReply } from '../domain/sku'
-import { issueFormToken } from '../domain/form-tokens'
+import { issueTokenFor } from '../http/request'
 import { OrderTexts } from '../domain/orders'
 
 const NO_PRODUCT = '商品不存在或已下架'
@@ -109,7 +109,7 @@ export const mall: ApiGroup = (api, app) => {
     const sku = lookup.found
     return ok({
       sku: { id: sku.id, productId: data.productId, price: yuan(sku.priceFen), optionValue: sku.optionText, stock: sku.available },
-      token: await issueFormToken(app.db, request.userId),
+      token: await issueTokenFor(request),
     })
   })
 }

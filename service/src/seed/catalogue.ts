@@ -1,6 +1,7 @@
 import type { Db, ProductKind } from '../db'
 import type { ObjectStorage } from '../adapters/storage'
 import { addCategory, addProduct, addShop, type ProductSpec } from '../domain/catalogue'
+import { keysUnder } from '../domain/objects'
 import { saveSeedPicture } from '../pictures'
 import { bannerPicture, carouselPicture, detailPoster, entryIcon, farmCard, mainPicture, type ProductArt } from './artwork'
 import { categories, entries, FARM_SHOP, SELF_SHOP, slides, type AttributeTemplate, type ItemTemplate } from './catalogue-data'
@@ -261,7 +262,7 @@ export async function seedCatalogue(db: Db, catalogue = demoCatalogue(), now = D
  * deleted storage folder), everything is drawn again.
  */
 export async function seedCataloguePictures(db: Db, storage: ObjectStorage, catalogue = demoCatalogue()): Promise<number> {
-  const stored = new Set((await db.selectFrom('objects').select('key').where('key', 'like', 'seed/%').execute()).map((o) => o.key))
+  const stored = await keysUnder(db, 'seed/')
   const sample = stored.values().next().value
   if (sample !== undefined && (await storage.get(sample)) === null) stored.clear()
   let drawn = 0
