@@ -5,7 +5,7 @@ import './fastify-types'
 import type { Config } from './config'
 import { createDb } from './db'
 import { migrateToLatest } from './db/migrations'
-import { createDiskStorage, createMemoryStorage, type ObjectStorage } from './adapters/storage'
+import { createObjectStorage, type ObjectStorage } from './adapters/storage'
 import { createLogSms, type SmsAdapter } from './adapters/sms'
 import { handleError, handleNotFound } from './http/errors'
 import { resolveSession } from './http/session'
@@ -29,23 +29,27 @@ export async function buildApp(config: Config, options: BuildOptions = {}): Prom
     throw new Error('MALL_TEST_HOOKS must not be switched on when NODE_ENV=production')
   }
 
+  const storage = options.storage ?? (await createObjectStorage(config))
   const db = createDb(config)
   try {
     await migrateToLatest(db)
   } catch (err) {
     await db.destroy()
+    if (!options.storage) await storage.close?.()
     throw err
   }
 
   const app = Fastify({ logger: { level: config.logLevel } })
   app.decorate('config', config)
   app.decorate('db', db)
-  app.decorate('storage', options.storage ?? (config.storageDir ? createDiskStorage(config.storageDir) : createMemoryStorage()))
+  app.decorate('storage', storage)
   app.decorate('sms', options.sms ?? createLogSms(app.log, { remember: config.testHooks }))
   app.decorateRequest('userId', null)
   app.decorateRequest('sessionId', null)
   app.addHook('onClose', async () => {
     await db.destroy()
+    // A store handed in belongs to the caller.
+    if (!options.storage) await storage.close?.()
   })
 
   app.setErrorHandler(handleError)
