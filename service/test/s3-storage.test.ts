@@ -16,7 +16,7 @@ beforeAll(async () => {
 afterAll(() => s3?.stop())
 
 function settings(keyId?: string): S3Settings {
-  const config = loadConfig(s3.env(keyId))
+  const config = loadConfig(s3.env({ keyId }))
   if (config.objectStore.driver !== 's3') throw new Error('not an S3 configuration')
   return config.objectStore.s3
 }

@@ -15,7 +15,7 @@ export interface LocalS3 {
   /** The public host of the bucket, `<bucket>.s3.localhost:<port>`. */
   publicHost: string
   /** The service settings that put its objects in this bucket. */
-  env(keyId?: string): Env
+  env(credentials?: { keyId?: string; secret?: string }): Env
   /** GETs a public object URL of the bucket, as a browser would (no credentials). */
   fetchPublic(url: string): Promise<{ status: number; type: string | undefined; body: Buffer }>
   stop(): Promise<void>
@@ -39,12 +39,12 @@ export async function startS3(): Promise<LocalS3> {
   return {
     port,
     publicHost,
-    env: (keyId = S3_ACCESS_KEY) => ({
+    env: ({ keyId = S3_ACCESS_KEY, secret = S3_ACCESS_KEY } = {}) => ({
       OSS_DRIVER: 's3',
       OSS_S3_ENDPOINT: `http://127.0.0.1:${port}`,
       OSS_S3_PATH_STYLE: '1',
       OSS_ACCESS_KEY_ID: keyId,
-      OSS_ACCESS_KEY_SECRET: 'S3RVER',
+      OSS_ACCESS_KEY_SECRET: secret,
       OSS_BUCKET: S3_BUCKET,
       OSS_ENDPOINT: `s3.localhost:${port}`,
     }),
