@@ -92,12 +92,14 @@ export async function animationsDone(page: Page): Promise<void> {
 export async function settled(page: Page): Promise<void> {
   await page.waitForLoadState('networkidle').catch(() => undefined)
   await quiet(page)
-  await page.evaluate(() =>
-    Promise.all(
-      Array.from(document.images)
-        .filter((i) => !i.complete)
-        .map((i) => new Promise((r) => ((i.onload = r), (i.onerror = r)))),
-    ),
-  )
+  await page.evaluate(() => {
+    // A lazy picture out of sight does not load until it is scrolled to.
+    const inView = (i: HTMLImageElement) => {
+      const r = i.getBoundingClientRect()
+      return r.width > 0 && r.bottom > 0 && r.top < innerHeight && r.right > 0 && r.left < innerWidth
+    }
+    const loading = Array.from(document.images).filter((i) => !i.complete && (i.loading !== 'lazy' || inView(i)))
+    return Promise.all(loading.map((i) => new Promise((r) => (i.addEventListener('load', r), i.addEventListener('error', r)))))
+  })
   await animationsDone(page)
 }
