@@ -1,7 +1,7 @@
 import { randomBytes } from 'node:crypto'
 import { readFileSync } from 'node:fs'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { resolveApi } from '../../app/src/service/apis'
+import { resolveApi } from '@suigu/contract/routes'
 import { startService, type RunningService } from '../../e2e/lib/service'
 import { createDb } from '../src/db'
 import { SMS_CLIENT_CAP, SmsTexts } from '../src/domain/sms-codes'
