@@ -27,12 +27,12 @@ async function pastSplash(page: Page): Promise<void> {
   await page.clock.fastForward(3000)
 }
 
-/** The splash page shows for exactly 3000 ms of the page clock, then `next` opens. */
-async function splashLeadsTo(page: Page, next: string): Promise<void> {
-  await expect.poll(() => topPath(page)).toBe(SPLASH)
-  await page.clock.runFor(2999)
+/** On a paused page clock, the page `from` stays exactly `ms`, then `next` opens (the clock runs on). */
+async function leadsOnAfter(page: Page, ms: number, from: string, next: string): Promise<void> {
+  await expect.poll(() => topPath(page)).toBe(from)
+  await page.clock.runFor(ms - 1)
   await quiet(page)
-  expect(await topPath(page)).toBe(SPLASH)
+  expect(await topPath(page)).toBe(from)
   await page.clock.runFor(1)
   await page.clock.resume()
   await expect.poll(() => topPath(page)).toBe(next)
@@ -49,7 +49,7 @@ describe('start-up', () => {
     expect(new URL(page.url()).pathname).toBe('/h5/pages/splash/splash')
     await snap(page, 'launch-splash')
 
-    await splashLeadsTo(page, GUIDE)
+    await leadsOnAfter(page, 3000, SPLASH, GUIDE)
     await expect.poll(() => storage(page, 'sys.initialized')).toBe(true)
     await expect(topPage(page).getByText('跳过').first().isVisible()).resolves.toBe(true)
     await snap(page, 'launch-guide')
@@ -57,18 +57,13 @@ describe('start-up', () => {
     // "跳过" leads home a second later.
     await pauseClock(page)
     await topPage(page).getByText('跳过').first().click()
-    await page.clock.runFor(999)
-    await quiet(page)
-    expect(await topPath(page)).toBe(GUIDE)
-    await page.clock.runFor(1)
-    await page.clock.resume()
-    await expect.poll(() => topPath(page)).toBe(HOME)
+    await leadsOnAfter(page, 1000, GUIDE, HOME)
     await expect(page.locator('.kq-tabbar').isVisible()).resolves.toBe(true)
     await snap(page, 'launch-home')
 
     await pauseClock(page)
     await page.goto('/h5/')
-    await splashLeadsTo(page, HOME)
+    await leadsOnAfter(page, 3000, SPLASH, HOME)
   })
 
   it('keeps showing the guide while the service cannot be reached, and offers to quit', async () => {
