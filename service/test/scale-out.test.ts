@@ -51,7 +51,7 @@ describe.skipIf(!postgresUrl)('two service processes on one PostgreSQL database'
   let smsAsked = 0
 
   beforeAll(async () => {
-    const test = await testEnv()
+    const test = await testEnv({}, { empty: true })
     cleanup = test.cleanup
     databaseUrl = test.env.DATABASE_URL!
     s3 = await startS3()
