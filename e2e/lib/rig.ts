@@ -110,7 +110,19 @@ export async function ageSmsCodes(rig: Rig, mobile: string, seconds: number): Pr
   expect(reply?.aged, JSON.stringify(reply)).toBeGreaterThan(0)
 }
 
-/** Stops the clock of a phone made with `clock: true` where it is; `page.clock.runFor` then moves it on exactly. */
+/**
+ * Stops the clock of a phone made with `clock: true` where it is (give or take the
+ * milliseconds of the call); `page.clock.runFor` then moves it on exactly.
+ */
 export async function pauseClock(page: Page): Promise<void> {
-  await page.clock.pauseAt(await page.evaluate(() => Date.now()))
+  // The clock runs on while we ask for its time: pause a little ahead, more if that is already past.
+  for (let ahead = 20; ; ahead *= 4) {
+    const now = await page.evaluate(() => Date.now())
+    try {
+      await page.clock.pauseAt(now + ahead)
+      return
+    } catch (err) {
+      if (!/past/.test(String(err)) || ahead > 5000) throw err
+    }
+  }
 }

@@ -2,7 +2,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import { snap } from '../lib/browser'
 import { type PhoneOptions, type Rig, pauseClock, phone as newPhone, startRig, stopRig } from '../lib/rig'
-import { HOME, launchedBefore, storage, topPage, topPath } from '../lib/app'
+import { HOME, launchedBefore, pageReady, storage, topPage, topPath } from '../lib/app'
 import { quiet, settled } from '../lib/settle'
 
 let rig: Rig
@@ -36,6 +36,7 @@ async function leadsOnAfter(page: Page, ms: number, from: string, next: string):
   await page.clock.runFor(1)
   await page.clock.resume()
   await expect.poll(() => topPath(page)).toBe(next)
+  await pageReady(page, next)
 }
 
 const modal = (page: Page) => page.locator('.van-dialog:visible')
