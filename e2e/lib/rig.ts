@@ -38,7 +38,12 @@ export interface PhoneOptions {
 /** A phone for the running test; its context is closed when the test ends, pass or fail. */
 export async function phone(rig: Rig, options: PhoneOptions = {}): Promise<{ context: BrowserContext; page: Page }> {
   const context = await phoneContext(rig.browser, rig.service.origin)
-  onTestFinished(() => context.close())
+  onTestFinished(async () => {
+    // A route handler still waiting for a reply must not fail once its page is gone.
+    await Promise.all(context.pages().map((p) => p.unrouteAll({ behavior: 'ignoreErrors' })))
+    await context.unrouteAll({ behavior: 'ignoreErrors' })
+    await context.close()
+  })
   await trackRequests(context)
   const storage = options.storage === undefined ? launchedBefore(rig.service.origin) : options.storage
   if (storage) await seedStorage(context, storage)
