@@ -27,6 +27,7 @@ export default defineConfig({
           root: './service',
           environment: 'node',
           include: ['test/**/*.test.ts', 'src/**/*.test.ts'],
+          globalSetup: ['./test/postgres-setup.ts'],
         },
       },
     ],

@@ -23,6 +23,8 @@ export interface RunningService {
   origin: string
   /** Calls a test hook or an API path on the service. */
   call(method: string, pathname: string, body?: unknown): Promise<any>
+  /** Everything the process has written to stdout and stderr so far. */
+  output(): string
   stop(): Promise<void>
 }
 
@@ -80,6 +82,7 @@ export async function startService(env: Record<string, string> = {}): Promise<Ru
         return text
       }
     },
+    output: () => output,
     async stop() {
       if (child.exitCode === null) {
         child.kill('SIGTERM')

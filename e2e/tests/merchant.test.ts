@@ -8,7 +8,10 @@ import type { Page, Request } from 'playwright-core'
 import { snap } from '../lib/browser'
 import { expectAccessible } from '../lib/axe'
 import { topPage, topPath } from '../lib/app'
-import { DEMO, MYSELF, button, dialog, field, modalHasCancel, modalText, open, phone, signIn, smsCode, startRig, stopRig, toastText, top, type Rig } from './accounts-support'
+import { DEMO, MYSELF, signIn } from '../lib/accounts'
+import { open, topPage as top } from '../lib/app'
+import { phone, smsCode, startDemoRig, stopRig, type Rig } from '../lib/rig'
+import { button, dialog, field, modalHasCancel, modalText, toastText } from '../lib/ui'
 
 const STEP1 = '/pages/business/businformation/businformation'
 const STEP2 = '/pages/business/bussettlement/bussettlement'
@@ -26,7 +29,7 @@ const ADMIN = { name: '王小明', num: '11010519491231002X' }
 let rig: Rig
 
 beforeAll(async () => {
-  rig = await startRig()
+  rig = await startDemoRig()
 })
 afterAll(async () => {
   await stopRig(rig)

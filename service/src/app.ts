@@ -6,7 +6,7 @@ import './fastify-types'
 import type { Config } from './config'
 import { createDb } from './db'
 import { migrateToLatest } from './db/migrations'
-import { createDiskStorage, createMemoryStorage, type ObjectStorage } from './adapters/storage'
+import { createObjectStorage, type ObjectStorage } from './adapters/storage'
 import { createOutboxSms, type SmsAdapter } from './adapters/sms'
 import { createRecognition, type Recognition } from './adapters/recognition'
 import { handleError, handleNotFound } from './http/errors'
@@ -63,11 +63,13 @@ export async function buildApp(config: Config, options: BuildOptions = {}): Prom
     throw new Error('NODE_ENV=production needs a real SMS gateway: the development SMS adapter only writes codes to a file')
   }
 
+  const storage = options.storage ?? (await createObjectStorage(config))
   const db = createDb(config)
   try {
     await migrateToLatest(db)
   } catch (err) {
     await db.destroy()
+    if (!options.storage) await storage.close?.()
     throw err
   }
 
@@ -84,7 +86,7 @@ export async function buildApp(config: Config, options: BuildOptions = {}): Prom
   if (http.maxConnectionsPerClient > 0 && config.trustProxy === false) capConnections(app.server, http.maxConnectionsPerClient)
   app.decorate('config', config)
   app.decorate('db', db)
-  app.decorate('storage', options.storage ?? (config.storageDir ? createDiskStorage(config.storageDir) : createMemoryStorage()))
+  app.decorate('storage', storage)
   app.decorate('sms', options.sms ?? createOutboxSms({ file: config.smsOutbox, remember: config.testHooks }))
   app.decorate('recognition', options.recognition ?? createRecognition(config.recognition))
   app.decorateRequest('userId', null)
@@ -94,6 +96,8 @@ export async function buildApp(config: Config, options: BuildOptions = {}): Prom
     await purge.stop()
     await app.recognition.close()
     await db.destroy()
+    // A store handed in belongs to the caller.
+    if (!options.storage) await storage.close?.()
   })
 
   app.setErrorHandler(handleError)

@@ -21,6 +21,7 @@ describe('loadConfig', () => {
       production: false,
       clientDir: path.join(repo, 'app/dist'),
       oss: { scheme: 'http', bucket: 'suigu-file', endpoint: 'localhost:8080', suffix: '?x-oss-process=style' },
+      objectStore: { driver: 'local' },
       storageDir: '/srv/mall/data/storage',
       logLevel: 'info',
       demoPassword: 'suigu123',

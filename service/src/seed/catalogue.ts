@@ -256,6 +256,8 @@ export async function seedCatalogue(db: Db, catalogue = demoCatalogue(), now = D
   }
 }
 
+const PICTURE_BATCH = 16
+
 /**
  * Draws and stores the pictures of the demo catalogue that the object store lacks.
  * When the store has lost its objects while the database kept their records (a
@@ -265,11 +267,10 @@ export async function seedCataloguePictures(db: Db, storage: ObjectStorage, cata
   const stored = await keysUnder(db, 'seed/')
   const sample = stored.values().next().value
   if (sample !== undefined && (await storage.get(sample)) === null) stored.clear()
-  let drawn = 0
-  for (const [key, render] of catalogue.pictures) {
-    if (stored.has(key)) continue
-    await saveSeedPicture({ db, storage }, key, render())
-    drawn++
+  const missing = [...catalogue.pictures].filter(([key]) => !stored.has(key))
+  // The store may be a remote bucket: a batch of uploads at a time, not one round trip after another.
+  for (let i = 0; i < missing.length; i += PICTURE_BATCH) {
+    await Promise.all(missing.slice(i, i + PICTURE_BATCH).map(([key, render]) => saveSeedPicture({ db, storage }, key, render())))
   }
-  return drawn
+  return missing.length
 }
