@@ -44,16 +44,16 @@ export async function signedInShopper(origin: string): Promise<Record<string, un
   return { 'x-auth-token': auth, 'x-auto-login-token': reply.headers.get('x-auto-login-token'), principal: body.user }
 }
 
-export async function firstProductId(origin: string): Promise<number> {
-  const list = (await (await post(origin, 'mall/homepage/ontopproduct', { limit: '1', page: '1' })).json()).data.records
-  return list[0].productId
+export async function firstProductIds(origin: string, n: number): Promise<number[]> {
+  const list = (await (await post(origin, 'mall/homepage/ontopproduct', { limit: String(n), page: '1' })).json()).data.records
+  return list.map((p: { productId: number }) => p.productId)
 }
 
 export async function benchPages(service: Pick<RunningService, 'origin'>): Promise<BenchPage[]> {
   const launched = launchedBefore(service.origin)
   return [
     { name: 'home tab', path: '/pages/tabBar/index/index', storage: launched },
-    { name: 'product detail', path: `/pages/detail/detail/detail?id=${await firstProductId(service.origin)}`, storage: launched },
+    { name: 'product detail', path: `/pages/detail/detail/detail?id=${(await firstProductIds(service.origin, 1))[0]}`, storage: launched },
     { name: 'cart (signed in)', path: '/pages/tabBar/shopcard/shopcard', storage: { ...launched, ...(await signedInShopper(service.origin)) } },
   ]
 }

@@ -226,3 +226,21 @@ describe('after quit', () => {
     expect(nav.onQuit).toHaveBeenCalledOnce()
   })
 })
+
+describe('reach-bottom', () => {
+  it('fires on the page in view only, never on a covered or a hidden page', () => {
+    const home = mount(nav.open(HOME), 'home')
+    home.hooks.reachBottom.push(() => log.push('home:bottom'))
+    const detail = mount(nav.push(DETAIL), 'detail')
+    detail.hooks.reachBottom.push(() => log.push('detail:bottom'))
+    log = []
+    nav.reachBottom(home)
+    nav.reachBottom(detail)
+    nav.back()
+    nav.reachBottom(home)
+    nav.reachBottom(detail)
+    mount(nav.switchTab(SORT), 'sort')
+    nav.reachBottom(home)
+    expect(log.filter((l) => l.endsWith(':bottom'))).toEqual(['detail:bottom', 'home:bottom'])
+  })
+})

@@ -278,7 +278,9 @@ export class Navigator {
     if (page.view.active) this.call(page, 'show')
   }
 
+  /** Only the page in view reaches its bottom: a covered or hidden page's late scroll is no reach. */
   reachBottom(page: PageInstance): void {
+    if (this.closed || page !== this.top || !page.view.active) return
     this.call(page, 'reachBottom')
   }
 
