@@ -150,7 +150,7 @@ export async function measureFirstLoad(
   }
   await page.waitForLoadState('networkidle')
   await page.evaluate(async () => {
-    const inView = [...document.images].filter((img) => {
+    const inView = Array.from(document.images).filter((img) => {
       const r = img.getBoundingClientRect()
       return r.bottom > 0 && r.top < innerHeight && r.width > 0
     })

@@ -1,6 +1,8 @@
+import zlib from 'node:zlib'
 import Fastify, { type FastifyInstance } from 'fastify'
 import formbody from '@fastify/formbody'
 import multipart from '@fastify/multipart'
+import compress from '@fastify/compress'
 import './fastify-types'
 import type { Config } from './config'
 import { createDb } from './db'
@@ -52,6 +54,8 @@ export async function buildApp(config: Config, options: BuildOptions = {}): Prom
   app.setNotFoundHandler(handleNotFound)
 
   await app.register(async (api) => {
+    // Lists and product records run to tens of kB of JSON; small replies go as they are.
+    await api.register(compress, { global: true, threshold: 1024, encodings: ['br', 'gzip'], brotliOptions: { params: { [zlib.constants.BROTLI_PARAM_QUALITY]: 4 } } })
     await api.register(formbody)
     await api.register(multipart, { limits: { fileSize: PICTURE_MAX_BYTES } })
     api.addHook('onRequest', resolveSession)

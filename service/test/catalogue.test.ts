@@ -1,6 +1,7 @@
 import fs from 'node:fs'
 import os from 'node:os'
 import path from 'node:path'
+import zlib from 'node:zlib'
 import { beforeAll, describe, expect, it } from 'vitest'
 import type { FastifyInstance } from 'fastify'
 import { demoSteps, seedDemo } from '../src/db/seed'
@@ -364,5 +365,20 @@ describe('product details', () => {
     }
     expect((await call(app, 'index.goodslist.queryDeatilByProductId', { productId: 'abc' })).error).toBe('参数错误')
     expect((await call(app, 'index.goodslist.sort', {})).data.records).toEqual([])
+  })
+})
+
+describe('reply compression', () => {
+  it('compresses a large reply for a client that accepts it and leaves small ones alone', async () => {
+    const app = demo()
+    const body = 'pageNo=1&pageSize=50'
+    const headers = { 'content-type': 'application/x-www-form-urlencoded', 'accept-encoding': 'br, gzip' }
+    const large = await app.inject({ method: 'POST', url: '/api/mall/goldcoin/queryGoldCoinProduct', headers, payload: body })
+    expect(large.headers['content-encoding']).toBe('br')
+    const plain = JSON.parse(zlib.brotliDecompressSync(large.rawPayload).toString())
+    expect(plain.data.records).toHaveLength(50)
+    const small = await app.inject({ method: 'POST', url: '/api/mall/homepage/category', headers })
+    expect(small.headers['content-encoding']).toBeUndefined()
+    expect(small.json().state).toBe(200)
   })
 })

@@ -4,6 +4,8 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
 import fastifyStatic from '@fastify/static'
 
 const IMMUTABLE = 'public, max-age=31536000, immutable'
+/** Pictures and sounds keep their names across builds: cached for a day, then checked again. */
+const STATIC_FILES = 'public, max-age=86400'
 
 /**
  * The built phone client at /h5/. Paths that are no file are the client's own
@@ -31,10 +33,14 @@ export async function clientRoutes(app: FastifyInstance): Promise<void> {
       root,
       prefix: '/',
       cacheControl: false,
+      // The build leaves .br and .gz beside each compressible file; the one the browser accepts is sent.
+      preCompressed: true,
       setHeaders(reply, file) {
-        const relative = path.relative(root, file).split(path.sep)
+        const served = file.replace(/\.(br|gz)$/, '')
+        const relative = path.relative(root, served).split(path.sep)
         if (relative[0] === 'assets') reply.header('cache-control', IMMUTABLE)
-        else if (file.endsWith('.html')) reply.header('cache-control', 'no-cache')
+        else if (relative[0] === 'static' || relative[0] === 'favicon.ico') reply.header('cache-control', STATIC_FILES)
+        else if (served.endsWith('.html')) reply.header('cache-control', 'no-cache')
       },
     })
     h5.setNotFoundHandler((request, reply) => {
