@@ -18,6 +18,8 @@ function fakeClient(): string {
   fs.writeFileSync(path.join(dir, 'assets', 'big-5e6d7c.js.gz'), zlib.gzipSync(BIG))
   fs.mkdirSync(path.join(dir, 'static', 'images'), { recursive: true })
   fs.writeFileSync(path.join(dir, 'static', 'images', 'logo.png'), Buffer.from('89504e470d0a1a0a', 'hex'))
+  fs.writeFileSync(path.join(dir, 'static', 'images', 'banner.png'), Buffer.from('89504e470d0a1a0a', 'hex'))
+  fs.writeFileSync(path.join(dir, 'static', 'images', 'banner.webp'), Buffer.from('524946460000000057454250', 'hex'))
   return dir
 }
 
@@ -58,6 +60,29 @@ describe('the phone client at /h5/', () => {
     expect(reply.statusCode).toBe(200)
     expect(reply.headers['content-type']).toBe('image/png')
     expect(reply.headers['cache-control']).toBe('public, max-age=86400')
+  })
+
+  it.each([
+    ['a browser taking WebP', 'banner.png', 'image/avif,image/webp,image/apng,*/*;q=0.8', 'image/webp'],
+    ['a browser without WebP', 'banner.png', 'image/png,*/*;q=0.5', 'image/png'],
+    ['a picture without a WebP twin', 'logo.png', 'image/webp,*/*', 'image/png'],
+  ])('sends %s the picture it can show (%s)', async (_label, file, accept, type) => {
+    const app = await build({ MALL_CLIENT_DIR: fakeClient() })
+    const reply = await app.inject({ url: `/h5/static/images/${file}`, headers: { accept } })
+    expect(reply.statusCode).toBe(200)
+    expect(reply.headers['content-type']).toBe(type)
+    expect(reply.headers.vary).toMatch(/accept/i)
+  })
+
+  it('does not leave the client folder for a picture path', async () => {
+    const dir = fakeClient()
+    fs.writeFileSync(path.join(dir, '..', `${path.basename(dir)}-secret.png`), 'secret')
+    const app = await build({ MALL_CLIENT_DIR: dir })
+    for (const url of [`/h5/static/%2e%2e/%2e%2e/${path.basename(dir)}-secret.png`, `/h5/static/..%2f..%2f${path.basename(dir)}-secret.png`]) {
+      const reply = await app.inject({ url, headers: { accept: 'image/webp' } })
+      expect(reply.statusCode, url).not.toBe(200)
+      expect(reply.body, url).not.toContain('secret')
+    }
   })
 
   it.each([
