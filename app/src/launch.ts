@@ -51,7 +51,7 @@ function storedSettings(): Rec | undefined {
 
 async function fetchConfigs(store: Store<State>, http: Http): Promise<void> {
   try {
-    const response = await http.get<Rec>('pubs.configs')
+    const response = await http.get('pubs.configs')
     if (response.state !== 200) return
     setStorageSync(INITIALIZED_KEY, true)
     setStorageSync(SETTINGS_KEY, JSON.stringify(response.data))
@@ -90,7 +90,7 @@ export async function launch(store: Store<State>, http: Http): Promise<void> {
 export async function checkFullUpdate(http: Http): Promise<void> {
   let reply: UpdateReply | undefined
   try {
-    const response = await http.get<UpdateReply>('pubs.update', {
+    const response = await http.get('pubs.update', {
       imei: device.deviceImei(),
       appId: device.appId(),
       version: device.appVersion(),
@@ -144,7 +144,7 @@ export async function verifyPatch(http: Http, url: string, blob: Blob, expected?
 export async function checkPatchUpdate(http: Http): Promise<void> {
   try {
     await device.getApplicationProperties(device.appId())
-    const response = await http.get<UpdateReply>('pubs.update')
+    const response = await http.get('pubs.update')
     const record = response.data?.hasUpdated ? response.data.updateRecord : undefined
     if (!record?.wgtUrl) return
     if (record.version && compareVersions(record.version, device.appVersion()) <= 0) return

@@ -60,7 +60,7 @@ export async function buildApp(config: Config, options: BuildOptions = {}): Prom
     await api.register(multipart, { limits: { fileSize: PICTURE_MAX_BYTES } })
     api.addHook('onRequest', resolveSession)
     api.setNotFoundHandler(handleNotFound)
-    mountApis(api, options.groups ?? apiGroups)
+    mountApis(api, options.groups ?? apiGroups, { checkReplies: config.checkReplies })
   }, { prefix: '/api' })
 
   await app.register(objectRoutes)

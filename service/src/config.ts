@@ -28,6 +28,8 @@ export interface Config {
   demoPassword: string
   /** bcrypt cost of new password hashes. */
   passwordCost: number
+  /** Compare every reply with its contract and fail the call when a field would be lost (tests). */
+  checkReplies: boolean
 }
 
 export type Env = Record<string, string | undefined>
@@ -99,5 +101,6 @@ export function loadConfig(env: Env = process.env, cwd: string = process.cwd()):
     logLevel: env.LOG_LEVEL?.trim() || 'info',
     demoPassword: env.MALL_DEMO_PASSWORD || 'suigu123',
     passwordCost: parsePasswordCost(env.MALL_PASSWORD_COST),
+    checkReplies: isTruthy(env.MALL_CHECK_REPLIES) || testHooks,
   }
 }

@@ -14,6 +14,7 @@ export const State = {
   notFound: 404,
   failed: 500,
   notBuilt: 501,
+  badMethod: 405,
 } as const
 
 export const Texts = {
@@ -22,6 +23,7 @@ export const Texts = {
   busy: '服务器繁忙，请稍后重试',
   noSuchApi: '接口不存在',
   notBuilt: '该功能暂未开放',
+  badMethod: '请求方式不支持',
   tooLarge: '上传内容过大',
   badPicture: '仅支持JPEG、PNG、WebP格式的图片',
   pictureTooLarge: '图片不能超过5MB',

@@ -15,6 +15,8 @@ declare module 'fastify' {
     userId: number | null
     /** The session the request's tokens belong to, or null. */
     sessionId: number | null
+    /** The reply before serialisation, kept only while replies are checked against the contract. */
+    replyPayload?: unknown
   }
   interface FastifyContextConfig {
     /** The route table name an API route serves. */

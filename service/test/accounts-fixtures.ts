@@ -1,5 +1,5 @@
 import type { FastifyInstance } from 'fastify'
-import { resolveApi } from '../../app/src/service/apis'
+import { resolveApi } from '@suigu/contract/routes'
 import type { SmsAdapter, SmsMessage } from '../src/adapters/sms'
 import type { Env } from '../src/config'
 import { createUser, findUserByReferralCode, hashPassword } from '../src/domain/users'

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { listApis } from '../../app/src/service/apis'
+import { listApis, specOf } from '@suigu/contract'
 import { ok, Refusal } from '../src/envelope'
 import { apiGroups } from '../src/routes'
 import { collectHandlers, type ApiGroup } from '../src/http/registry'
@@ -22,21 +22,27 @@ const table = listApis().map((api) => ({
 describe('every name of the route table is served under /api/', () => {
   const shared = sharedApp()
 
-  it.each(table)('$name', async ({ uri, expected }) => {
+  it.each(table)('$name', async ({ name, uri, expected }) => {
     const app = shared()
     for (const method of ['GET', 'POST'] as const) {
       const reply = await app.inject({ method, url: `/api/${uri}` })
       expect(reply.statusCode, method).toBe(200)
       expect(reply.headers['content-type']).toMatch(/^application\/json/)
-      expect(reply.json(), method).toMatchObject(expected)
+      expect(reply.json(), method).toMatchObject(specOf(name)!.verbs.includes(method) ? expected : { state: 405, error: '请求方式不支持' })
     }
+  })
+
+  it.each(table.filter((api) => !specOf(api.name)!.verbs.includes('GET')))('$name refuses GET without running the call', async ({ uri }) => {
+    const app = shared()
+    const reply = await app.inject({ method: 'GET', url: `/api/${uri}?mobile=13800138000&password=secret1` })
+    expect(reply.json()).toEqual({ state: 405, data: null, error: '请求方式不支持' })
   })
 
   it('lets a signed-in user past the guard of every authorized name', async () => {
     const app = await build()
     const { headers } = await signedIn(app)
     for (const { name, uri } of table.filter((api) => api.authorized && !built.has(api.name))) {
-      const reply = await app.inject({ url: `/api/${uri}`, headers })
+      const reply = await app.inject({ method: 'POST', url: `/api/${uri}`, headers })
       expect(reply.json(), name).toEqual({ state: 501, data: null, error: '该功能暂未开放' })
     }
   })
@@ -85,7 +91,7 @@ describe('API groups', () => {
   })
 
   it.each([
-    ['a name outside the route table', [(api) => api.handle('pubs.nothing', () => ok())], /not in the route table: pubs.nothing/],
+    ['a name outside the route table', [(api) => api.handle('pubs.nothing' as 'pubs.configs', () => ok())], /not in the contract: pubs.nothing/],
     ['a name registered twice', [(api) => api.handle('pubs.configs', () => ok()), (api) => api.handle('pubs.configs', () => ok())], /registered twice: pubs.configs/],
   ] as Array<[string, ApiGroup[], RegExp]>)('refuse %s at start-up', async (_case, groups, message) => {
     expect(() => collectHandlers({} as never, groups)).toThrow(message)

@@ -25,6 +25,7 @@ describe('loadConfig', () => {
       logLevel: 'info',
       demoPassword: 'suigu123',
       passwordCost: 10,
+      checkReplies: false,
     })
   })
 

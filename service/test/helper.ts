@@ -1,4 +1,4 @@
-import { resolveApi } from '../../app/src/service/apis'
+import { resolveApi } from '@suigu/contract/routes'
 import { randomBytes } from 'node:crypto'
 import { afterAll, beforeAll, onTestFinished } from 'vitest'
 import pg from 'pg'
@@ -38,9 +38,9 @@ async function postgresDatabase(): Promise<{ url: string; drop: () => Promise<vo
 
 /** The test configuration: an in-memory database, quiet logs, plus `env`. */
 export async function testEnv(env: Env = {}): Promise<{ env: Env; cleanup: () => Promise<void> }> {
-  if (!postgresUrl) return { env: { DATABASE_URL: 'sqlite::memory:', LOG_LEVEL: 'silent', ...env }, cleanup: async () => {} }
+  if (!postgresUrl) return { env: { DATABASE_URL: 'sqlite::memory:', LOG_LEVEL: 'silent', MALL_CHECK_REPLIES: '1', ...env }, cleanup: async () => {} }
   const database = await postgresDatabase()
-  return { env: { DATABASE_URL: database.url, LOG_LEVEL: 'silent', ...env }, cleanup: database.drop }
+  return { env: { DATABASE_URL: database.url, LOG_LEVEL: 'silent', MALL_CHECK_REPLIES: '1', ...env }, cleanup: database.drop }
 }
 
 /** A ready app for one test; it is closed when the test finishes. */

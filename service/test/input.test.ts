@@ -4,7 +4,7 @@ import type { ApiGroup } from '../src/http/registry'
 import { readUpload } from '../src/http/uploads'
 import { storePicture } from '../src/pictures'
 import { apiGroups } from '../src/routes'
-import { build } from './helper'
+import { build, signedIn } from './helper'
 
 const png = Buffer.concat([Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]), Buffer.alloc(64)])
 
@@ -55,6 +55,25 @@ describe('malformed input gets a refusal envelope, never an HTTP error', () => {
     const app = await build()
     const reply = await app.inject({ method: 'POST', url: '/api/pubs/update', headers, payload })
     expect(reply.statusCode).toBe(200)
+    expect(reply.json()).toEqual({ state: 0, data: null, error: '参数错误' })
+  })
+
+  it.each([
+    ['area/queryCity', 'pid'],
+    ['pubs/area/select', 'code'],
+    ['pubs/checkcode/user', 'mobile'],
+    ['pubs/checkcode/nonuser', 'mobile'],
+    ['my/checkcode', 'type'],
+    ['login', 'username'],
+  ])('an object where %s expects the text %s', async (uri, field) => {
+    const app = await build()
+    const { headers } = await signedIn(app)
+    const reply = await app.inject({
+      method: 'POST',
+      url: `/api/${uri}`,
+      headers: { ...headers, 'content-type': 'application/json' },
+      payload: JSON.stringify({ [field]: { toString: 1 }, type: 1, depth: '1' }),
+    })
     expect(reply.json()).toEqual({ state: 0, data: null, error: '参数错误' })
   })
 

@@ -1,3 +1,4 @@
+import type { ApiInput, ApiName } from '@suigu/contract'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 
 vi.mock('@/platform/dialogs', () => ({
@@ -10,7 +11,7 @@ import { navigator } from '@/platform'
 import { showModal } from '@/platform/dialogs'
 import { getStorageSync, setStorageSync } from '@/platform/storage'
 import { createAppStore } from '@/store'
-import { apis } from './apis'
+import { apis } from '@suigu/contract/routes'
 import { Http, Interceptor, InterceptorChain, buildResponse, type RequestOptions } from './http'
 import { clientConfig, createHttp, errorHandler } from './index'
 import { ResponseHeaderHandler, createHookChain } from './interceptors'
@@ -114,8 +115,8 @@ describe('URL preparation', () => {
   it('yields nothing for a name that does not resolve, and the verbs fail before sending', () => {
     const { fetch } = serve(ok({ state: 200 }))
     expect(http.__prehandleOptions('pubs.nothing')).toBeUndefined()
-    expect(() => http.get('pubs.nothing')).toThrow()
-    expect(() => http.post('nothing')).toThrow()
+    expect(() => http.get('pubs.nothing' as ApiName)).toThrow()
+    expect(() => http.post('nothing' as ApiName)).toThrow()
     expect(() => http.delete('')).toThrow()
     expect(fetch).not.toHaveBeenCalled()
   })
@@ -295,10 +296,10 @@ describe('verbs', () => {
     const { sent } = serve(ok({ state: 200, token: 'ft' }))
     const http = createHttp()
     expect((await http.getFormToken()).token).toBe('ft')
-    await http.selectArea('440000', 2)
+    await http.selectArea('440000', 1)
     expect(sent[0].url).toBe(`${BASE}pubs/token`)
     expect(sent[1].url.split('?')[0]).toBe(`${BASE}pubs/area/select`)
-    expect(query(sent[1].url)).toEqual({ code: '440000', depth: '2' })
+    expect(query(sent[1].url)).toEqual({ code: '440000', depth: '1' })
   })
 })
 
@@ -460,20 +461,20 @@ describe('form-token hook', () => {
     ['no token at all', { a: 1 }, {}, undefined],
   ])('POST takes %s', async (_label, data, options, header) => {
     const { last } = serve(ok({ state: 200 }))
-    await createHttp().post('cart.addProductCart', data, options as RequestOptions)
+    await createHttp().post('cart.addProductCart', data as ApiInput<'cart.addProductCart'>, options as RequestOptions)
     expect(last().headers['x-form-token']).toBe(header)
   })
 
   it('leaves the token in the form data as well', async () => {
     const { last } = serve(ok({ state: 200 }))
-    await createHttp().post('cart.addProductCart', { token: 'tk', skuId: 3 })
+    await createHttp().post('cart.addProductCart', { token: 'tk', skuId: 3 } as ApiInput<'cart.addProductCart'>)
     expect(last().headers['x-form-token']).toBe('tk')
     expect(form(last().body)).toEqual({ token: 'tk', skuId: '3' })
   })
 
   it.each(['get', 'put'] as const)('%s with a token sends no form-token header', async (verb) => {
     const { last } = serve(ok({ state: 200 }))
-    await createHttp()[verb]('cart.addProductCart', { token: 'tk' }, { token: 'o' })
+    await createHttp()[verb]('cart.addProductCart', { token: 'tk' } as ApiInput<'cart.addProductCart'>, { token: 'o' })
     expect(last().headers).not.toHaveProperty('x-form-token')
   })
 

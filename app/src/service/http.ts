@@ -4,7 +4,8 @@
  * platform response overlaid by the reply body. Any reply with HTTP 200 resolves,
  * whatever its `state`: pages read `state` themselves.
  */
-import { pathParams, resolveApi, type ApiEntry, type ResolvedApi } from './apis'
+import { pathParams, resolveApi, type ApiEntry, type ResolvedApi } from '@suigu/contract/routes'
+import type { ApiData, ApiExtra, ApiInput, ApiName, Area } from '@suigu/contract'
 import { request as platformRequest, uploadFile, type FailureRecord, type Headers, type PlatformResponse, type UploadProgress, type UploadTask } from '@/platform/transport'
 import { showModal } from '@/platform/dialogs'
 import { TIMEOUTS } from '@/config'
@@ -50,6 +51,9 @@ export interface HttpResponse<T = unknown> {
   errMsg?: string
   [key: string]: unknown
 }
+
+/** The response to a call of `N`: its `data` and extra fields as the contract declares them (valid when `state` is 200). */
+export type ApiResponse<N extends ApiName> = HttpResponse<ApiData<N>> & Partial<ApiExtra<N>>
 
 export type HookHandler = (...args: any[]) => unknown
 
@@ -149,20 +153,20 @@ export class Http {
     this.options = { ...DEFAULT_OPTIONS, ...(config.options ?? {}) }
   }
 
-  get<T = unknown>(name: string, data?: unknown, options?: RequestOptions): Promise<HttpResponse<T>> {
-    return this.withData<T>('GET', name, data, options)
+  get<N extends ApiName>(name: N, data?: ApiInput<N>, options?: RequestOptions): Promise<ApiResponse<N>> {
+    return this.withData<ApiResponse<N>>('GET', name, data, options)
   }
 
-  post<T = unknown>(name: string, data?: unknown, options?: RequestOptions): Promise<HttpResponse<T>> {
-    return this.withData<T>('POST', name, data, options)
+  post<N extends ApiName>(name: N, data?: ApiInput<N>, options?: RequestOptions): Promise<ApiResponse<N>> {
+    return this.withData<ApiResponse<N>>('POST', name, data, options)
   }
 
-  put<T = unknown>(name: string, data?: unknown, options?: RequestOptions): Promise<HttpResponse<T>> {
-    return this.withData<T>('PUT', name, data, options)
+  put<N extends ApiName>(name: N, data?: ApiInput<N>, options?: RequestOptions): Promise<ApiResponse<N>> {
+    return this.withData<ApiResponse<N>>('PUT', name, data, options)
   }
 
-  patch<T = unknown>(name: string, data?: unknown, options?: RequestOptions): Promise<HttpResponse<T>> {
-    return this.withData<T>('PATCH', name, data, options)
+  patch<N extends ApiName>(name: N, data?: ApiInput<N>, options?: RequestOptions): Promise<ApiResponse<N>> {
+    return this.withData<ApiResponse<N>>('PATCH', name, data, options)
   }
 
   head<T = unknown>(name: string, options?: RequestOptions): Promise<HttpResponse<T>> {
@@ -184,11 +188,11 @@ export class Http {
     return prepared
   }
 
-  private withData<T>(method: string, name: string, data: unknown, options?: RequestOptions): Promise<HttpResponse<T>> {
+  private withData<R>(method: string, name: string, data: unknown, options?: RequestOptions): Promise<R> {
     const prepared = this.prepared(name, options)
     prepared.method = method
     prepared.data = data
-    return this.request(prepared) as Promise<HttpResponse<T>>
+    return this.request(prepared) as Promise<R>
   }
 
   private withoutData<T>(method: string, name: string, options?: RequestOptions): Promise<HttpResponse<T>> {
@@ -277,8 +281,11 @@ export class Http {
     })
   }
 
-  selectArea<T = unknown>(code: string, depth: number): Promise<HttpResponse<T>> {
-    return this.get<T>('pubs.areacode.select', { code, depth })
+  /** Depth 3: the three picker columns for `code`; depth 1: the areas directly below it. */
+  selectArea(code: string, depth: 3): Promise<HttpResponse<Area[][]>>
+  selectArea(code: string, depth: 1): Promise<HttpResponse<Area[]>>
+  selectArea(code: string, depth: 1 | 3): Promise<HttpResponse<Area[][] | Area[]>> {
+    return this.get('pubs.areacode.select', { code, depth: depth === 3 ? '3' : '1' })
   }
 
   mapUrl(path: string): string {

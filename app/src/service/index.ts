@@ -3,7 +3,7 @@ import { serviceBaseUrl } from '@/config'
 import { quit, showModal } from '@/platform'
 import { Platform } from '@/platform/Platform'
 import type { App } from 'vue'
-import { apis } from './apis'
+import { apis } from '@suigu/contract/routes'
 import { Http, type FailureInfo, type HttpConfig } from './http'
 import { createHookChain } from './interceptors'
 

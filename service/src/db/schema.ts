@@ -283,6 +283,26 @@ export interface OrderItemsTable {
   created_at: number
 }
 
+/** One movement of an account: what changed, why, and the balances after it. */
+export interface AccountLogsTable {
+  id: Generated<number>
+  user_id: number
+  kind: AccountKind
+  /** Change of the balance, in the account's smallest unit (fen or whole coins). */
+  amount: number
+  /** Change of the frozen part. */
+  frozen_amount: number
+  balance_after: number
+  frozen_after: number
+  /** Income source type: 201 shopping, 202 partner profit, 500 vouchers, 501 draw, 502 draw prize, 503 withdrawal. */
+  source: number
+  /** What the movement belongs to, e.g. "order" and its id. */
+  ref_type: string | null
+  ref_id: string | null
+  note: string | null
+  created_at: number
+}
+
 export interface Database {
   users: UsersTable
   sessions: SessionsTable
@@ -307,6 +327,7 @@ export interface Database {
   cart_items: CartItemsTable
   orders: OrdersTable
   order_items: OrderItemsTable
+  account_logs: AccountLogsTable
 }
 
 export type User = Selectable<UsersTable>
@@ -331,3 +352,4 @@ export type Sku = Selectable<SkusTable>
 export type CartItem = Selectable<CartItemsTable>
 export type Order = Selectable<OrdersTable>
 export type OrderItem = Selectable<OrderItemsTable>
+export type AccountLog = Selectable<AccountLogsTable>

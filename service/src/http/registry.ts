@@ -1,14 +1,19 @@
-import type { FastifyInstance, FastifyReply, FastifyRequest, FastifySchema } from 'fastify'
-import { listApis, resolveApi } from '../../../app/src/service/apis'
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
+import { isDeepStrictEqual } from 'node:util'
+import { contract, envelopeSchema, listApis, resolveApi, type ApiData, type ApiName, type ApiParams, type ApiSpec } from '@suigu/contract'
 import { refuse, State, Texts, type Envelope } from '../envelope'
 import { requireUser } from './session'
 
-export type ApiHandler = (request: FastifyRequest, reply: FastifyReply) => Envelope | Promise<Envelope>
+/** A request to an API name: its parameters validated and coerced by the contract. */
+export type ApiRequest<N extends ApiName> = FastifyRequest<{ Body: ApiParams<N>; Querystring: ApiParams<N> }>
 
-export interface ApiRoute {
-  handler: ApiHandler
-  /** JSON schema of the parameters: checked against the query of a GET and the body of a POST. */
-  params?: FastifySchema['body']
+/** What a handler answers: the name's data, or a refusal. */
+export type ApiReply<N extends ApiName> = Envelope<ApiData<N> | null>
+
+export type ApiHandler<N extends ApiName> = (request: ApiRequest<N>, reply: FastifyReply) => ApiReply<N> | Promise<ApiReply<N>>
+
+export interface ApiRoute<N extends ApiName> {
+  handler: ApiHandler<N>
   /** Body size limit in bytes, when the default (1 MiB) does not fit. */
   bodyLimit?: number
   /** Also served without a session although the route table marks the name authorized. */
@@ -16,28 +21,38 @@ export interface ApiRoute {
 }
 
 export interface ApiRegistrar {
-  /** Registers the real handler of an API name; the name must be in the route table. */
-  handle(name: string, route: ApiHandler | ApiRoute): void
+  /** Registers the real handler of an API name of the contract. */
+  handle<N extends ApiName>(name: N, route: ApiHandler<N> | ApiRoute<N>): void
 }
 
 /** A top-level API group (one module of src/routes): registers the handlers it has built. */
 export type ApiGroup = (api: ApiRegistrar, app: FastifyInstance) => void
 
+/** The call's parameters, as the contract validated them: the query of a GET, the body of a POST. */
+export function input<P>(request: FastifyRequest<{ Body: P; Querystring: P }>): P {
+  // Fastify types query and body through its own resolution of the route generic.
+  return (request.method === 'GET' || request.method === 'HEAD' ? request.query : request.body) as P
+}
+
 /** What an API name answers until its group registers a real handler. */
-export const notBuiltYet: ApiHandler = () => refuse(Texts.notBuilt, State.notBuilt)
+export const notBuiltYet = () => refuse(Texts.notBuilt, State.notBuilt)
+
+const wrongVerb = () => refuse(Texts.badMethod, State.badMethod)
 
 async function emptyBodyAsNoParams(request: FastifyRequest): Promise<void> {
   if (request.body === undefined || request.body === null) request.body = {}
 }
 
+type AnyRoute = { handler: (request: FastifyRequest, reply: FastifyReply) => unknown; bodyLimit?: number; allowGuests?: boolean }
+
 /** Collects the groups' handlers by API name; throws on unknown or doubly registered names. */
-export function collectHandlers(app: FastifyInstance, groups: ApiGroup[]): Map<string, ApiRoute> {
-  const routes = new Map<string, ApiRoute>()
+export function collectHandlers(app: FastifyInstance, groups: ApiGroup[]): Map<string, AnyRoute> {
+  const routes = new Map<string, AnyRoute>()
   const registrar: ApiRegistrar = {
     handle(name, route) {
-      if (!resolveApi(name)) throw new Error(`API name not in the route table: ${name}`)
+      if (!resolveApi(name) || !(name in contract)) throw new Error(`API name not in the contract: ${name}`)
       if (routes.has(name)) throw new Error(`API name registered twice: ${name}`)
-      routes.set(name, typeof route === 'function' ? { handler: route } : route)
+      routes.set(name, (typeof route === 'function' ? { handler: route } : route) as AnyRoute)
     },
   }
   for (const group of groups) group(registrar, app)
@@ -45,28 +60,64 @@ export function collectHandlers(app: FastifyInstance, groups: ApiGroup[]): Map<s
 }
 
 /**
- * Mounts every name of the route table at `<prefix>/<uri>` for GET and POST: the
- * groups' handlers where registered, the not-built refusal elsewhere. Authorized names
- * get the session guard first.
+ * In tests, every reply is compared with what its schema lets through, so a field that
+ * the serialiser would silently drop (missing from the contract) fails loudly.
  */
-export function mountApis(app: FastifyInstance, groups: ApiGroup[]): void {
+function replyCheck(request: FastifyRequest, payload: unknown, serialised: string): void {
+  const sent = JSON.parse(serialised)
+  const meant = JSON.parse(JSON.stringify(payload))
+  if (!isDeepStrictEqual(sent, meant)) {
+    request.log.error({ api: request.routeOptions.config.apiName, meant, sent }, 'reply does not fit its contract')
+    throw new Error(`reply of ${request.routeOptions.config.apiName} does not fit its contract`)
+  }
+}
+
+/**
+ * Mounts every name of the contract at `<prefix>/<uri>` for the verbs it answers: the
+ * groups' handlers where registered, the not-built refusal elsewhere. Authorized names
+ * get the session guard first. A secret-bearing name asked by GET is refused without
+ * running it.
+ */
+export function mountApis(app: FastifyInstance, groups: ApiGroup[], options: { checkReplies?: boolean } = {}): void {
   const routes = collectHandlers(app, groups)
   for (const api of listApis()) {
+    const spec: ApiSpec = (contract as Record<string, ApiSpec>)[api.name]
     const route = routes.get(api.name) ?? { handler: notBuiltYet }
+    const reply = envelopeSchema(spec)
     const common = {
       url: `/${api.uri}`,
       onRequest: api.authorized && !route.allowGuests ? [requireUser] : [],
       config: { apiName: api.name },
       ...(route.bodyLimit ? { bodyLimit: route.bodyLimit } : {}),
       handler: route.handler,
+      ...(options.checkReplies
+        ? {
+            preSerialization: async (request: FastifyRequest, _reply: FastifyReply, payload: unknown) => {
+              request.replyPayload = payload
+              return payload
+            },
+            onSend: async (request: FastifyRequest, _reply: FastifyReply, payload: unknown) => {
+              if (request.replyPayload !== undefined && typeof payload === 'string') replyCheck(request, request.replyPayload, payload)
+              return payload
+            },
+          }
+        : {}),
     }
-    app.route({ ...common, method: 'GET', schema: route.params ? { querystring: route.params } : undefined })
-    app.route({
-      ...common,
-      method: 'POST',
-      schema: route.params ? { body: route.params } : undefined,
-      // A POST without a body has no parameters rather than an invalid body.
-      preValidation: route.params ? [emptyBodyAsNoParams] : [],
-    })
+    // Names not built yet answer their refusal whatever they are sent.
+    const params = spec.multipart || !routes.has(api.name) ? undefined : spec.params
+    if (spec.verbs.includes('GET')) {
+      app.route({ ...common, method: 'GET', schema: { ...(params ? { querystring: params } : {}), response: { 200: reply } } })
+    } else {
+      app.route({ url: common.url, method: 'GET', config: common.config, handler: wrongVerb })
+    }
+    if (spec.verbs.includes('POST')) {
+      app.route({
+        ...common,
+        method: 'POST',
+        schema: { ...(params ? { body: params } : {}), response: { 200: reply } },
+        // A POST without a body has no parameters rather than an invalid body.
+        preValidation: params ? [emptyBodyAsNoParams] : [],
+      })
+    }
   }
 }

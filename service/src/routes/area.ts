@@ -1,5 +1,4 @@
-import type { ApiGroup } from '../http/registry'
-import { params } from '../http/request'
+import { input, type ApiGroup } from '../http/registry'
 import { ok, Refusal, Texts } from '../envelope'
 import { areasBelow, findArea } from '../domain/areas'
 
@@ -9,8 +8,7 @@ export const area: ApiGroup = (api, app) => {
   api.handle('area.queryProvince', async () => ok((await areasBelow(app.db, null)).map(recordOf)))
 
   api.handle('area.queryCity', async (request) => {
-    const pid = String(params(request).pid ?? '').trim()
-    const parent = await findArea(app.db, pid)
+    const parent = await findArea(app.db, input(request).pid)
     if (!parent) throw new Refusal(Texts.badParams)
     return ok((await areasBelow(app.db, parent.code)).map(recordOf))
   })

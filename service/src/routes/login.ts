@@ -1,6 +1,5 @@
 import type { FastifyInstance, FastifyReply } from 'fastify'
-import type { ApiGroup } from '../http/registry'
-import { params } from '../http/request'
+import { input, type ApiGroup } from '../http/registry'
 import { AUTH_HEADER, AUTO_LOGIN_HEADER } from '../http/session'
 import { ok, Refusal } from '../envelope'
 import { createSession, revokeUserSessions } from '../domain/sessions'
@@ -17,6 +16,7 @@ import {
   UserTexts,
 } from '../domain/users'
 import { isOn } from '../domain/addresses'
+
 
 const text = (value: unknown): string => (typeof value === 'string' ? value.trim() : '')
 
@@ -38,36 +38,36 @@ async function signIn(app: FastifyInstance, reply: FastifyReply, userId: number,
 
 export const login: ApiGroup = (api, app) => {
   api.handle('login', async (request, reply) => {
-    const input = params(request)
-    const mobile = checkMobile(input.username)
-    const password = typeof input.password === 'string' ? input.password : ''
+    const p = input(request)
+    const mobile = checkMobile(p.username)
+    const password = p.password ?? ''
     if (!password) throw new Refusal(UserTexts.missingPassword)
     const user = await findUserByMobile(app.db, mobile)
     if (!(await passwordMatches(password, user?.password_hash))) throw new Refusal(UserTexts.badLogin)
-    return signIn(app, reply, user!.id, input['auto-login'])
+    return signIn(app, reply, user!.id, p['auto-login'])
   })
 
   api.handle('login.sms', async (request, reply) => {
-    const input = params(request)
-    const mobile = checkMobile(input.mobile)
-    await consumeCode(app.db, mobile, SmsType.login, input.code)
+    const p = input(request)
+    const mobile = checkMobile(p.mobile)
+    await consumeCode(app.db, mobile, SmsType.login, p.code)
     const user = await findUserByMobile(app.db, mobile)
     if (!user) throw new Refusal(UserTexts.unknownNumber)
-    return signIn(app, reply, user.id, input['auto-login'])
+    return signIn(app, reply, user.id, p['auto-login'])
   })
 
   api.handle('register', async (request) => {
-    const input = params(request)
-    const referee = text(input.referee)
+    const p = input(request)
+    const referee = (p.referee ?? '').trim()
     if (!referee) throw new Refusal(UserTexts.missingReferee)
     if ([...referee].length < 4 || [...referee].length > 8) throw new Refusal(UserTexts.refereeLength)
-    const mobile = checkMobile(input.mobile)
-    const password = checkPassword(input.password)
-    if (input.agree !== undefined && !isOn(input.agree)) throw new Refusal(UserTexts.mustAgree)
+    const mobile = checkMobile(p.mobile)
+    const password = checkPassword(p.password)
+    if (p.agree !== undefined && !isOn(p.agree)) throw new Refusal(UserTexts.mustAgree)
     const referrer = await findUserByReferralCode(app.db, referee)
     if (!referrer) throw new Refusal(UserTexts.unknownReferee)
     if (await findUserByMobile(app.db, mobile)) throw new Refusal(UserTexts.knownNumber)
-    await consumeCode(app.db, mobile, SmsType.register, input.checkcode)
+    await consumeCode(app.db, mobile, SmsType.register, p.checkcode)
     const passwordHash = await hashPassword(password, app.config.passwordCost)
     try {
       await app.db.transaction().execute((trx) => createUser(trx, { mobile, passwordHash, referrer }))
@@ -80,10 +80,10 @@ export const login: ApiGroup = (api, app) => {
   })
 
   api.handle('resetPass', async (request) => {
-    const input = params(request)
-    const mobile = checkMobile(input.mobile)
-    const password = checkPassword(input.password, { value: input.passwordConfirm })
-    await consumeCode(app.db, mobile, SmsType.password, input.checkCode)
+    const p = input(request)
+    const mobile = checkMobile(p.mobile)
+    const password = checkPassword(p.password, { value: p.passwordConfirm })
+    await consumeCode(app.db, mobile, SmsType.password, p.checkCode)
     const user = await findUserByMobile(app.db, mobile)
     if (!user) throw new Refusal(UserTexts.unknownNumber)
     const hash = await hashPassword(password, app.config.passwordCost)

@@ -1,6 +1,6 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify'
-import type { ApiGroup } from '../http/registry'
-import { headerText, params, useFormToken } from '../http/request'
+import { input, type ApiGroup } from '../http/registry'
+import { headerText, useFormToken } from '../http/request'
 import { readUpload } from '../http/uploads'
 import { storePicture } from '../pictures'
 import { ok, Refusal, Texts } from '../envelope'
@@ -80,7 +80,7 @@ export const my: ApiGroup = (api, app) => {
   api.handle('user.profile', async (request) => ok(await profileOf(app.db, userOf(request))))
 
   api.handle('user.profile.update', async (request) => {
-    await updateProfile(app.db, userOf(request), params(request))
+    await updateProfile(app.db, userOf(request), input(request))
     return ok()
   })
 
@@ -91,7 +91,7 @@ export const my: ApiGroup = (api, app) => {
     return ok(picture)
   })
 
-  const accounts: Array<[string, AccountKind]> = [
+  const accounts: Array<['user.account' | 'user.account.goldcoin' | 'user.account.voucher', AccountKind]> = [
     ['user.account', 'general'],
     ['user.account.goldcoin', 'goldcoin'],
     ['user.account.voucher', 'voucher'],
@@ -108,7 +108,7 @@ export const my: ApiGroup = (api, app) => {
 
   api.handle('user.checkcode', async (request) => {
     const userId = userOf(request)
-    const type = Number(params(request).type)
+    const { type } = input(request)
     if (!OWN_NUMBER_TYPES.includes(type)) throw new Refusal(Texts.badParams)
     await sendCode(app.db, app.sms, {
       mobile: await mobileOf(app, userId),
@@ -122,9 +122,9 @@ export const my: ApiGroup = (api, app) => {
 
   api.handle('user.changePass', async (request) => {
     const userId = userOf(request)
-    const input = params(request)
-    const password = checkPassword(input.password, { value: input.confirmPassword })
-    await consumeCode(app.db, await mobileOf(app, userId), SmsType.password, input.checkCode)
+    const p = input(request)
+    const password = checkPassword(p.password, { value: p.confirmPassword })
+    await consumeCode(app.db, await mobileOf(app, userId), SmsType.password, p.checkCode)
     const hash = await hashPassword(password, app.config.passwordCost)
     await app.db.transaction().execute(async (trx) => {
       await setPasswordHash(trx, userId, hash)
@@ -139,31 +139,31 @@ export const my: ApiGroup = (api, app) => {
 
   api.handle('user.delivery.address.add', async (request) => {
     const userId = userOf(request)
-    const id = await addAddress(app.db, userId, await readAddress(app.db, params(request)))
+    const id = await addAddress(app.db, userId, await readAddress(app.db, input(request)))
     return ok({ state: true, id })
   })
 
   api.handle('user.delivery.address.queryById', async (request) => {
-    const row = await ownAddress(app.db, userOf(request), idOf(params(request).addressId))
+    const row = await ownAddress(app.db, userOf(request), idOf(input(request).addressId))
     return ok(addressRecord(row))
   })
 
   api.handle('user.delivery.address.modify', async (request) => {
     const userId = userOf(request)
-    const input = params(request)
-    const id = idOf(input.id)
+    const p = input(request)
+    const id = idOf(p.id)
     await ownAddress(app.db, userId, id)
-    await modifyAddress(app.db, userId, id, await readAddress(app.db, input))
+    await modifyAddress(app.db, userId, id, await readAddress(app.db, p))
     return ok({ state: true })
   })
 
   api.handle('user.delivery.address.deleteadr', async (request) => {
-    await deleteAddress(app.db, userOf(request), idOf(params(request).addressId))
+    await deleteAddress(app.db, userOf(request), idOf(input(request).addressId))
     return ok({ state: true })
   })
 
   api.handle('user.delivery.address.setDefault', async (request) => {
-    await setDefaultAddress(app.db, userOf(request), idOf(params(request).addressId))
+    await setDefaultAddress(app.db, userOf(request), idOf(input(request).addressId))
     return ok({ state: true })
   })
 
@@ -177,7 +177,7 @@ export const my: ApiGroup = (api, app) => {
 
   api.handle('user.payment.channel.get', async (request) => {
     const userId = userOf(request)
-    const row = await ownChannel(app.db, userId, idOf(params(request).channelId))
+    const row = await ownChannel(app.db, userId, idOf(input(request).channelId))
     return ok(channelRecord(row), { token: await issueFormToken(app.db, userId) })
   })
 
@@ -185,10 +185,10 @@ export const my: ApiGroup = (api, app) => {
     const userId = userOf(request)
     return withNextToken(app, userId, async () => {
       if (!(await useFormToken(request))) throw new Refusal(ChannelTexts.badToken)
-      const input = params(request)
-      const channel = readChannel(input)
+      const p = input(request)
+      const channel = readChannel(p)
       if (channel.id !== null) await ownChannel(app.db, userId, channel.id)
-      await consumeCode(app.db, await mobileOf(app, userId), SmsType.own, input.checkCode)
+      await consumeCode(app.db, await mobileOf(app, userId), SmsType.own, p.checkCode)
       return ok({ id: await saveChannel(app.db, userId, channel) })
     })
   })
@@ -202,7 +202,7 @@ export const my: ApiGroup = (api, app) => {
   })
 
   api.handle('user.payment.channel.remove', async (request) => {
-    await removeChannel(app.db, userOf(request), idOf(params(request).id))
+    await removeChannel(app.db, userOf(request), idOf(input(request).id))
     return ok()
   })
 }

@@ -1,12 +1,9 @@
-import type { ApiGroup } from '../http/registry'
-import { params } from '../http/request'
+import { input, type ApiGroup } from '../http/registry'
 import { ok, Refusal, Texts } from '../envelope'
 import { checkUpdate, isVersion } from '../domain/updates'
 import { issueFormToken } from '../domain/form-tokens'
 import { sendCode, SmsType, type NumberRule } from '../domain/sms-codes'
 import { areasBelow, findArea, pickerColumns } from '../domain/areas'
-
-const optionalText = { type: 'string' }
 
 export const pubs: ApiGroup = (api, app) => {
   api.handle('pubs.configs', () => {
@@ -14,20 +11,17 @@ export const pubs: ApiGroup = (api, app) => {
     return ok({ system: { oss_scheme: scheme, oss_img_bucket: bucket, oss_endpoint: endpoint, oss_img_suffix: suffix } })
   })
 
-  api.handle('pubs.update', {
-    params: { type: 'object', properties: { imei: optionalText, appId: optionalText, version: optionalText } },
-    async handler(request) {
-      const { appId, version } = params(request) as { appId?: string; version?: string }
-      if (version && !isVersion(version)) throw new Refusal(Texts.badParams)
-      return ok(await checkUpdate(app.db, { appId, version }))
-    },
+  api.handle('pubs.update', async (request) => {
+    const { appId, version } = input(request)
+    if (version && !isVersion(version)) throw new Refusal(Texts.badParams)
+    return ok(await checkUpdate(app.db, { appId, version }))
   })
 
   api.handle('pubs.formToken', async (request) => ok(undefined, { token: await issueFormToken(app.db, request.userId) }))
 
   // Codes by number, for signed-out users: sign-in and recovery need a registered
   // number, sign-up an unregistered one.
-  const codeRoutes: Array<[string, number[], NumberRule]> = [
+  const codeRoutes: Array<['pubs.checkcode.user' | 'pubs.checkcode.nonuser', number[], NumberRule]> = [
     ['pubs.checkcode.user', [SmsType.login, SmsType.password], 'registered'],
     ['pubs.checkcode.nonuser', [SmsType.register], 'unregistered'],
   ]
@@ -35,11 +29,10 @@ export const pubs: ApiGroup = (api, app) => {
     api.handle(name, {
       allowGuests: true,
       async handler(request) {
-        const input = params(request)
-        const type = Number(input.type)
+        const { type, mobile } = input(request)
         if (!types.includes(type)) throw new Refusal(Texts.badParams)
         await sendCode(app.db, app.sms, {
-          mobile: typeof input.mobile === 'string' ? input.mobile.trim() : '',
+          mobile: (mobile ?? '').trim(),
           type,
           clientKey: request.ip,
           rule,
@@ -51,18 +44,13 @@ export const pubs: ApiGroup = (api, app) => {
   }
 
   api.handle('pubs.areacode.select', async (request) => {
-    const input = params(request)
-    const code = String(input.code ?? '').trim()
-    const depth = String(input.depth ?? '').trim()
+    const { code, depth } = input(request)
     if (depth === '3') {
       const columns = await pickerColumns(app.db, code)
       if (!columns) throw new Refusal(Texts.badParams)
       return ok(columns)
     }
-    if (depth === '1') {
-      if (!(await findArea(app.db, code))) throw new Refusal(Texts.badParams)
-      return ok(await areasBelow(app.db, code))
-    }
-    throw new Refusal(Texts.badParams)
+    if (!(await findArea(app.db, code))) throw new Refusal(Texts.badParams)
+    return ok(await areasBelow(app.db, code))
   })
 }

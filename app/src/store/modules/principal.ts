@@ -33,7 +33,9 @@ export function persistPrincipal(state: PrincipalState): void {
 }
 
 /** Account kinds: the operation to read and the field and mutation it fills. */
-export const accountKinds: Record<string, { api: string; field: keyof PrincipalState; mutation: string }> = {
+type AccountApi = 'user.account' | `user.account.${'goldcoin' | 'voucher' | 'ticket' | 'bit' | 'bonds' | 'plus' | 'egg'}`
+
+export const accountKinds: Record<string, { api: AccountApi; field: keyof PrincipalState; mutation: string }> = {
   '': { api: 'user.account', field: 'account', mutation: 'resetAccount' },
   goldcoin: { api: 'user.account.goldcoin', field: 'goldcoinAccount', mutation: 'resetGoldcoinAccount' },
   voucher: { api: 'user.account.voucher', field: 'voucherAccount', mutation: 'resetVoucherAccount' },
@@ -51,7 +53,8 @@ const isFilled = (value: unknown): boolean =>
   value !== null && value !== undefined && value !== '' && !(typeof value === 'object' && Object.keys(value as object).length === 0)
 
 /** The record of a reply; a refusal leaves none (its body is no account or profile). */
-const dataOf = (response: HttpResponse<Rec>): Rec | null => (response.state === 200 ? (response.data ?? null) : null)
+const dataOf = (response: HttpResponse<unknown>): Rec | null =>
+  response.state === 200 && response.data && typeof response.data === 'object' ? (response.data as Rec) : null
 
 const setter = (field: keyof PrincipalState) => (state: PrincipalState, payload: unknown) => {
   state[field] = payload as never
@@ -75,7 +78,7 @@ export const principal: Module<PrincipalState, State> = {
   },
   actions: {
     async reloadPrincipal({ state, rootState, commit, dispatch }, callback?: () => void) {
-      const response = await quietly(createHttp().get<Rec>('user.principal'))
+      const response = await quietly(createHttp().get('user.principal'))
       // A refusal is no principal, and a reply that lands after a sign-out is stale.
       if (!response || response.state !== 200 || !isFilled(response.data) || !rootState.hasLogin) return
       commit('replacePrincipal', response.data)
@@ -87,14 +90,14 @@ export const principal: Module<PrincipalState, State> = {
       if (typeof callback === 'function') callback()
     },
     async reloadProfile({ state, rootState, commit }) {
-      const response = await quietly(createHttp().get<Rec>('user.profile'))
+      const response = await quietly(createHttp().get('user.profile'))
       if (!response || !rootState.hasLogin) return
       commit('resetProfile', dataOf(response))
       persistPrincipal(state)
     },
     async reloadAccount({ state, rootState, commit }, kind?: string) {
       const target = accountKind(kind)
-      const response = await quietly(createHttp().get<Rec>(target.api))
+      const response = await quietly(createHttp().get(target.api))
       if (!response || !rootState.hasLogin) return
       commit(target.mutation, dataOf(response))
       persistPrincipal(state)

@@ -42,7 +42,7 @@ export const shoppingCar: Module<ShoppingCarState, State> = {
   },
   actions: {
     async reloadShoppingCar({ commit }, callback?: (cart: ShoppingCarState) => void) {
-      const response = await quietly(createHttp().post<CartItem[]>('cart.queryUserCartProduct'))
+      const response = await quietly(createHttp().post('cart.queryUserCartProduct'))
       if (!response || response.state !== 200) return
       const items = Array.isArray(response.data) ? response.data : []
       const record: ShoppingCarState = { items, itemCount: items.length }

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { entryFilter, LISTS, type ListKind, type ListQuery } from './lists'
+import { entryFilter, LISTS, type ListKind, type ListQuery , type ListRecord } from './lists'
 
 const query = (page: number, extra: Partial<ListQuery> = {}): ListQuery => ({
   page,
@@ -38,7 +38,7 @@ describe('what each list shows', () => {
     ['hotsale', { productId: 1, productName: '有机牛奶', thumbnail: 'k.png', returnGoldcoin: 3, discount: 9.9, price: 12 }],
     ['povert', { productId: 1, productName: '有机牛奶', thumbnail: 'k.png', productGoldcoin: { returnGoldcoin: 3, discount: 9.9, price: 12 } }],
   ])('%s reads its own record fields', (kind, record) => {
-    expect(LISTS[kind].card(record)).toEqual({ productId: 1, name: '有机牛奶', thumbnail: 'k.png', returnGoldcoin: 3, discount: 9.9, price: 12 })
+    expect(LISTS[kind].card(record as ListRecord)).toEqual({ productId: 1, name: '有机牛奶', thumbnail: 'k.png', returnGoldcoin: 3, discount: 9.9, price: 12 })
   })
 
   it('only the voucher list opens the voucher detail page', () => {

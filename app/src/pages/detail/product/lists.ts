@@ -1,4 +1,5 @@
 /** The five product lists: what each one asks for and shows, and where they differ. */
+import type { ApiInput, FarmProduct, ProductSummary } from '@suigu/contract'
 
 export type ListKind = 'product' | 'hotsale' | 'cash' | 'vogue' | 'povert'
 
@@ -24,10 +25,19 @@ export interface ListCard {
   price?: number | string
 }
 
+export type ListApi =
+  | 'index.goodslist.sort'
+  | 'index.recommend.hotsale'
+  | 'index.bonds.queryBondProduct'
+  | 'index.hotCake.queryProduct'
+  | 'index.recommend.agriculture'
+
+export type ListRecord = ProductSummary | FarmProduct
+
 export interface ListConfig {
-  api: string
-  params(query: ListQuery): Record<string, string | number>
-  card(record: Record<string, any>): ListCard
+  api: ListApi
+  params(query: ListQuery): ApiInput<ListApi>
+  card(record: ListRecord): ListCard
   /** Detail page opened by a product. */
   detail: string
   /** The sort tabs send their keys. */
@@ -50,7 +60,7 @@ const sorted = (q: ListQuery, name: boolean) => ({
   pageSize: q.count,
 })
 
-const listCard = (r: Record<string, any>): ListCard => ({
+const listCard = (r: ProductSummary): ListCard => ({
   productId: r.productId,
   name: r.title,
   thumbnail: r.contents,
@@ -59,7 +69,7 @@ const listCard = (r: Record<string, any>): ListCard => ({
   price: r.price,
 })
 
-const summaryCard = (r: Record<string, any>): ListCard => ({
+const summaryCard = (r: ProductSummary): ListCard => ({
   productId: r.productId,
   name: r.productName,
   thumbnail: r.thumbnail,
@@ -85,7 +95,7 @@ export const LISTS: Record<ListKind, ListConfig> = {
   hotsale: {
     api: 'index.recommend.hotsale',
     // The first page names its number `page`, later pages `pageNo`.
-    params: (q): Record<string, number> => (q.first ? { limit: q.count, page: q.page } : { limit: q.count, pageNo: q.page }),
+    params: (q) => (q.first ? { limit: q.count, page: q.page } : { limit: q.count, pageNo: q.page }),
     card: summaryCard,
     detail: DETAIL,
     sortKeys: false,
@@ -119,7 +129,7 @@ export const LISTS: Record<ListKind, ListConfig> = {
   povert: {
     api: 'index.recommend.agriculture',
     params: (q) => ({ limit: q.count, pageNo: q.page }),
-    card: (r) => ({
+    card: (r: FarmProduct) => ({
       productId: r.productId,
       name: r.productName,
       thumbnail: r.thumbnail,

@@ -1,0 +1,48 @@
+/**
+ * The API contract shared by the client and the service: for every name of the route
+ * table, the verbs it answers, its parameter schema and its reply schema. The service
+ * validates, coerces and serialises with it; the client takes only its types.
+ */
+import type { ApiSpec, DataOf, ExtraOf, InputOf, ParamsOf } from './spec'
+import { pubsApis } from './apis/pubs'
+import { loginApis } from './apis/login'
+import { myApis } from './apis/my'
+import { mallApis } from './apis/mall'
+import { cartApis } from './apis/cart'
+import { orderApis } from './apis/order'
+import { refundApis } from './apis/refund'
+import { lotsApis } from './apis/lots'
+import { areaApis } from './apis/area'
+
+export const contract = {
+  ...loginApis,
+  ...pubsApis,
+  ...lotsApis,
+  ...myApis,
+  ...mallApis,
+  ...orderApis,
+  ...areaApis,
+  ...cartApis,
+  ...refundApis,
+} satisfies Record<string, ApiSpec>
+
+export type Contract = typeof contract
+export type ApiName = keyof Contract
+export type SpecOf<N extends ApiName> = Contract[N]
+/** Parameters as the service reads them. */
+export type ApiParams<N extends ApiName> = ParamsOf<SpecOf<N>>
+/** Parameters as a client may send them. */
+export type ApiInput<N extends ApiName> = InputOf<SpecOf<N>>
+/** `data` of a successful reply. */
+export type ApiData<N extends ApiName> = DataOf<SpecOf<N>>
+/** Top-level reply fields besides the envelope's own. */
+export type ApiExtra<N extends ApiName> = ExtraOf<SpecOf<N>>
+
+export function specOf(name: string): ApiSpec | undefined {
+  return Object.prototype.hasOwnProperty.call(contract, name) ? (contract as Record<string, ApiSpec>)[name] : undefined
+}
+
+export * from './spec'
+export * from './fields'
+export * from './records'
+export { apis, listApis, pathParams, resolveApi, type ApiEntry, type ResolvedApi } from './routes'

@@ -1,0 +1,165 @@
+/** Reply records shared by several API names. */
+import { Type, type Static } from '@sinclair/typebox'
+import { Nullable } from './fields'
+
+const Key = Type.String()
+/** Money in yuan as the pages show it (the service keeps fen). */
+const Yuan = Type.Number()
+
+/**
+ * A product as lists and cards show it. The home sections and recommendations name it
+ * with `productName` and `thumbnail`, the sortable lists with `title` and `contents`.
+ */
+export const ProductSummary = Type.Object({
+  productId: Type.Integer(),
+  productName: Type.Optional(Type.String()),
+  title: Type.Optional(Type.String()),
+  thumbnail: Type.Optional(Key),
+  contents: Type.Optional(Key),
+  returnGoldcoin: Type.Number(),
+  discount: Yuan,
+  price: Yuan,
+})
+export type ProductSummary = Static<typeof ProductSummary>
+
+/** A farm product: its amounts are nested, and it has a card picture. */
+export const FarmProduct = Type.Object({
+  productId: Type.Integer(),
+  productName: Type.String(),
+  thumbnail: Key,
+  card: Nullable(Key),
+  productGoldcoin: Type.Object({ returnGoldcoin: Type.Number(), discount: Yuan, price: Yuan }),
+})
+export type FarmProduct = Static<typeof FarmProduct>
+
+export const Picture = Type.Object({ contents: Key })
+
+export const ProductRecord = Type.Object({
+  productId: Type.Integer(),
+  id: Type.Integer(),
+  kind: Type.String(),
+  categoryId: Type.Integer(),
+  title: Type.String(),
+  description: Nullable(Type.String()),
+  discount: Yuan,
+  price: Yuan,
+  returnGoldcoin: Type.Number(),
+  freight: Yuan,
+  sales: Type.Integer(),
+  thumbnail: Key,
+  bizName: Type.String(),
+  carousel: Type.Array(Picture),
+  details: Type.Array(Picture),
+  /** Voucher products: the voucher amount of the cheapest SKU. */
+  bond: Type.Optional(Yuan),
+})
+export type ProductRecord = Static<typeof ProductRecord>
+
+export const SkuOptions = Type.Object({
+  attributeOptions: Type.Array(
+    Type.Object({
+      attrId: Type.Integer(),
+      attrName: Type.String(),
+      productSkuAttributeList: Type.Array(Type.Object({ attrOptionId: Type.Integer(), optionValue: Type.String() })),
+    }),
+  ),
+  skuMessage: Type.Array(
+    Type.Object({
+      skuId: Type.Integer(),
+      attrOptionIdList: Type.Array(Type.Integer()),
+      optionValue: Type.String(),
+      price: Yuan,
+      stock: Type.Integer(),
+    }),
+  ),
+})
+export type SkuOptions = Static<typeof SkuOptions>
+
+export const CartLine = Type.Object({
+  itemId: Type.Integer(),
+  productId: Type.Integer(),
+  skuId: Type.Integer(),
+  title: Type.String(),
+  optionValue: Type.String(),
+  thumbnail: Key,
+  price: Yuan,
+  count: Type.Integer(),
+})
+export type CartLine = Static<typeof CartLine>
+
+export const Account = Type.Object({
+  balance: Type.Number(),
+  balanceFrozen: Type.Number(),
+  balanceAvailable: Type.Number(),
+  inSum: Type.Optional(Type.Number()),
+})
+export type Account = Static<typeof Account>
+
+export const Profile = Type.Object({
+  userId: Type.Integer(),
+  userCode: Nullable(Type.String()),
+  code: Nullable(Type.String()),
+  mobile: Type.String(),
+  realName: Nullable(Type.String()),
+  nickName: Nullable(Type.String()),
+  gender: Nullable(Type.String()),
+  birthday: Nullable(Type.String()),
+  areaCode: Nullable(Type.String()),
+  areaName: Nullable(Type.String()),
+  avatar: Nullable(Type.String()),
+})
+export type Profile = Static<typeof Profile>
+
+/** The signed-in user's record that the client keeps as "principal". */
+export const Principal = Type.Object({
+  id: Type.Integer(),
+  identity: Type.Object({ id: Type.Integer(), code: Nullable(Type.String()), mobile: Type.String() }),
+  profile: Profile,
+  account: Account,
+  goldcoinAccount: Account,
+  voucherAccount: Account,
+  /** The referrer (level 1) and the referrer's referrer (level 2). */
+  referers: Type.Array(
+    Type.Object({ level: Type.Integer(), userCode: Nullable(Type.String()), code: Nullable(Type.String()), nickName: Nullable(Type.String()) }),
+  ),
+})
+export type Principal = Static<typeof Principal>
+
+export const Address = Type.Object({
+  id: Type.Integer(),
+  consignee: Type.String(),
+  phone: Type.String(),
+  addressCode: Type.String(),
+  addressDetails: Type.String(),
+  fullAddress: Type.String(),
+  isDefault: Type.Boolean(),
+})
+export type Address = Static<typeof Address>
+
+export const PaymentChannel = Type.Object({
+  id: Type.Integer(),
+  channelType: Type.Integer(),
+  accountName: Type.String(),
+  accountNo: Type.String(),
+  bank: Nullable(Type.String()),
+  bankCode: Nullable(Type.String()),
+  qrcode: Nullable(Type.String()),
+  prefer: Type.Boolean(),
+})
+export type PaymentChannel = Static<typeof PaymentChannel>
+
+export const Area = Type.Object({ id: Type.String(), name: Type.String(), sname: Type.String() })
+export type Area = Static<typeof Area>
+
+/** An uploaded picture: its object-storage key and its URL. */
+export const StoredPicture = Type.Object({ path: Type.String(), url: Type.String() })
+
+export const UpdateRecord = Type.Object({
+  version: Type.String(),
+  contents: Type.String(),
+  pkgUrl: Type.String(),
+  wgtUrl: Type.String(),
+  wgtSha256: Type.String(),
+  forced: Type.Boolean(),
+})
+export type UpdateRecord = Static<typeof UpdateRecord>

@@ -1,0 +1,88 @@
+/**
+ * How an API name is described: the verbs it answers, the schema of its parameters
+ * (query of a GET, form or JSON body of a POST) and the schema of its reply's `data`
+ * plus any top-level reply fields besides the envelope's own.
+ *
+ * The service validates and coerces parameters with these schemas and serialises
+ * replies with them; the client infers its reply types from them.
+ */
+import { Kind, Type, type Static, type TObject, type TProperties, type TSchema } from '@sinclair/typebox'
+
+export type Verb = 'GET' | 'POST'
+
+export interface ApiSpec<P extends TObject = TObject, D extends TSchema = TSchema, X extends TObject = TObject> {
+  verbs: readonly Verb[]
+  params: P
+  data: D
+  extra: X
+  /** Parameters arrive as a multipart upload (file plus fields); `params` then describes the text fields. */
+  multipart: boolean
+}
+
+const NoParams = Type.Object({})
+const NoData = Type.Undefined()
+const NoExtra = Type.Object({})
+
+/** Secret-bearing names answer POST only, so their parameters never travel in a URL. */
+export const POST_ONLY = ['POST'] as const
+
+interface SpecInput<P extends TObject, D extends TSchema, X extends TObject> {
+  verbs?: readonly Verb[]
+  params?: P
+  data?: D
+  extra?: X
+  multipart?: boolean
+}
+
+/** One API name's description; omitted parts mean no parameters, no `data`, no extra fields, GET and POST. */
+export function api<P extends TObject = typeof NoParams, D extends TSchema = typeof NoData, X extends TObject = typeof NoExtra>(
+  spec: SpecInput<P, D, X>,
+): ApiSpec<P, D, X> {
+  return {
+    verbs: spec.verbs ?? ['GET', 'POST'],
+    params: (spec.params ?? NoParams) as P,
+    data: (spec.data ?? NoData) as D,
+    extra: (spec.extra ?? NoExtra) as X,
+    multipart: spec.multipart ?? false,
+  }
+}
+
+/** Parameters as the service sees them after validation and coercion. */
+export type ParamsOf<S extends ApiSpec> = Static<S['params']>
+
+/** Reply `data` of a successful call. */
+export type DataOf<S extends ApiSpec> = Static<S['data']>
+
+/** Top-level reply fields besides `state`, `data`, `error` and `token`. */
+export type ExtraOf<S extends ApiSpec> = Static<S['extra']>
+
+/**
+ * Parameters as a client may send them: form encoding carries every value as text, so
+ * a number or flag may also be given as a string.
+ */
+export type InputOf<S extends ApiSpec> = {
+  [K in keyof ParamsOf<S>]: ParamsOf<S>[K] extends number ? number | string : ParamsOf<S>[K] extends boolean ? boolean | string : ParamsOf<S>[K]
+}
+
+/** The reply envelope every call answers, with HTTP status 200. */
+export type Envelope<D = unknown, X = object> = {
+  state: number
+  data?: D | null
+  error?: string
+  token?: string
+} & Partial<X>
+
+/** The envelope schema of a spec, used by the service to serialise its replies. */
+export function envelopeSchema(spec: ApiSpec): TObject {
+  const data = spec.data[Kind] === 'Undefined' ? undefined : spec.data
+  const props: TProperties = {
+    state: Type.Integer(),
+    error: Type.Optional(Type.String()),
+    token: Type.Optional(Type.String()),
+  }
+  // Refusals carry `data: null`, successes the declared data. `nullable` rather than a
+  // union, so the serialiser need not test each reply against both branches.
+  props.data = Type.Optional(!data ? Type.Null() : data.anyOf ? Type.Union([...data.anyOf, Type.Null()]) : ({ ...data, nullable: true } as TSchema))
+  for (const [key, schema] of Object.entries(spec.extra.properties)) props[key] = Type.Optional(schema)
+  return Type.Object(props)
+}
