@@ -18,6 +18,8 @@ export interface Load {
   name: string
   path: string
   bodies: string[]
+  /** Form-encoded bodies, as the client sends them; the hello-world takes none. */
+  form?: boolean
 }
 
 export interface LoadResult {
@@ -75,7 +77,7 @@ export async function runLoad(origin: string, load: Load, connections: number, s
     url: origin,
     connections,
     duration: seconds,
-    requests: load.bodies.map((body) => ({ method: 'POST', path: load.path, headers, body })),
+    requests: load.bodies.map((body) => (load.form === false ? { method: 'POST', path: load.path } : { method: 'POST', path: load.path, headers, body })),
   })
   return {
     name: load.name,
@@ -114,7 +116,7 @@ export async function benchService(origin: string, productIds: number[], connect
   const hello = await startHello()
   let base: LoadResult
   try {
-    base = await runLoad(hello.origin, { name: 'Fastify hello-world', path: '/hello', bodies: [''] }, connections, seconds)
+    base = await runLoad(hello.origin, { name: 'Fastify hello-world', path: '/hello', bodies: [''], form: false }, connections, seconds)
   } finally {
     hello.stop()
   }

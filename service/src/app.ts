@@ -39,7 +39,12 @@ export async function buildApp(config: Config, options: BuildOptions = {}): Prom
     throw err
   }
 
-  const app = Fastify({ logger: { level: config.logLevel } })
+  // The access log is Fastify's own request logging, at info: switching it on lowers a quieter level to info.
+  const quieterThanInfo = ['warn', 'error', 'fatal', 'silent'].includes(config.logLevel)
+  const app = Fastify({
+    logger: { level: config.accessLog && quieterThanInfo ? 'info' : config.logLevel },
+    disableRequestLogging: !config.accessLog,
+  })
   app.decorate('config', config)
   app.decorate('db', db)
   app.decorate('storage', options.storage ?? (config.storageDir ? createDiskStorage(config.storageDir) : createMemoryStorage()))

@@ -5,7 +5,7 @@ import zlib from 'node:zlib'
 import { beforeAll, describe, expect, it } from 'vitest'
 import type { FastifyInstance } from 'fastify'
 import { demoSteps, seedDemo } from '../src/db/seed'
-import { addCategory, addProduct, addShop, MALL_KINDS } from '../src/domain/catalogue'
+import { addCategory, addProduct, addShop, MALL_KINDS, setOnSale } from '../src/domain/catalogue'
 import { saveObject } from '../src/pictures'
 import { demoCatalogue, seedCataloguePictures } from '../src/seed/catalogue'
 import type { ProductKind } from '../src/db'
@@ -359,7 +359,7 @@ describe('product details', () => {
       thumbnailKey: 'a.svg', skus: [{ options: [], priceFen: 90, stock: 1 }],
     })
     expect((await call(app, 'index.goodslist.queryDeatilByProductId', { productId })).state).toBe(200)
-    await app.db.updateTable('products').set({ on_sale: 0 }).where('id', '=', productId).execute()
+    await setOnSale(app.db, productId, false)
     for (const id of [productId, productId + 1]) {
       expect((await call(app, 'index.goodslist.queryDeatilByProductId', { productId: id })).error).toBe('商品不存在或已下架')
     }

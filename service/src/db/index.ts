@@ -6,6 +6,7 @@ import { Kysely, PostgresDialect, SqliteDialect } from 'kysely'
 import type { Config, DatabaseConfig } from '../config'
 import { MEMORY_DB } from '../config'
 import type { Database } from './schema'
+import { cachingStatements } from './statement-cache'
 
 export type Db = Kysely<Database>
 export type * from './schema'
@@ -18,7 +19,7 @@ function sqliteDialect(filename: string) {
   if (filename !== MEMORY_DB) database.pragma('journal_mode = WAL')
   database.pragma('foreign_keys = ON')
   database.pragma('busy_timeout = 5000')
-  return new SqliteDialect({ database })
+  return new SqliteDialect({ database: cachingStatements(database) })
 }
 
 function postgresDialect(url: string) {
