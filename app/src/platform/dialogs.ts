@@ -20,6 +20,8 @@ export interface ToastOptions {
   /** Milliseconds; 1500 unless the page says otherwise. */
   duration?: number
   mask?: boolean
+  /** Where the toast shows; the middle of the screen unless a popup there must stay in view. */
+  position?: 'top' | 'middle' | 'bottom'
 }
 
 export function showToast(options: ToastOptions | string): void {
@@ -31,6 +33,7 @@ export function showToast(options: ToastOptions | string): void {
     icon,
     duration: o.duration ?? 1500,
     forbidClick: !!o.mask,
+    position: o.position ?? 'middle',
     wordBreak: 'break-word',
     className: icon || o.icon === 'loading' ? 'kq-toast kq-toast--icon' : 'kq-toast',
   }))
