@@ -36,6 +36,7 @@ beforeEach(() => {
     push: (depth, url) => mirror.push(`push ${depth} ${url}`),
     replace: (depth, url) => mirror.push(`replace ${depth} ${url}`),
     rewind: (depth) => mirror.push(`rewind ${depth}`),
+    reset: (url) => mirror.push(`reset ${url}`),
   }
   nav.mirror = fake
   nav.onQuit = vi.fn()
@@ -157,7 +158,7 @@ describe('lifecycle and mirror', () => {
     expect(log.slice(3)).toEqual(['login:show'])
     expect(log[0]).toBe('detail:unload')
     expect(nav.tabs.size).toBe(0)
-    expect(mirror).toEqual(['rewind 0', `replace 0 ${LOGIN}`])
+    expect(mirror).toEqual([`reset ${LOGIN}`])
     expect(nav.relaunch(HOME).id).not.toBe(home.id)
   })
 
