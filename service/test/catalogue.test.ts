@@ -8,6 +8,7 @@ import { demoSteps, seedDemo } from '../src/db/seed'
 import { addCategory, addProduct, addShop, MALL_KINDS, setOnSale } from '../src/domain/catalogue'
 import { saveObject } from '../src/pictures'
 import { demoCatalogue, seedCataloguePictures } from '../src/seed/catalogue'
+import { CARD_BAND_TOP } from '../src/seed/artwork'
 import type { ProductKind } from '../src/db'
 import { build, sharedApp, postApi as call } from './helper'
 
@@ -380,5 +381,28 @@ describe('reply compression', () => {
     const small = await app.inject({ method: 'POST', url: '/api/mall/homepage/category', headers })
     expect(small.headers['content-encoding']).toBeUndefined()
     expect(small.json().state).toBe(200)
+  })
+})
+
+describe('demo product pictures under the cards\' gold-coin band', () => {
+  it('draw nothing but their background in the lowest part, where the band lies', () => {
+    const bottoms = (svg: string) => {
+      const out: Array<[string, number]> = []
+      for (const m of svg.matchAll(/<text [^>]*\by="([\d.]+)"[^>]*>([^<]*)</g)) out.push([`text ${m[2]}`, Number(m[1])])
+      for (const m of svg.matchAll(/<(rect|circle|ellipse) ([^>]*)\/>/g)) {
+        const a = Object.fromEntries([...m[2].matchAll(/([a-z]+)="([^"]*)"/g)].map((x) => [x[1], Number(x[2])]))
+        if (m[1] === 'rect' && a.width === 750) continue
+        const bottom = m[1] === 'rect' ? (a.y ?? 0) + a.height : m[1] === 'circle' ? a.cy + a.r : a.cy + a.ry
+        if (!m[2].includes('rotate')) out.push([`${m[1]} ${m[2].slice(0, 40)}`, bottom])
+      }
+      return out
+    }
+    const { products, pictures } = demoCatalogue()
+    for (const product of products.slice(0, 40)) {
+      const svg = pictures.get(product.spec.thumbnailKey)!()
+      const below = bottoms(svg).filter(([, bottom]) => bottom > CARD_BAND_TOP)
+      expect(below, product.spec.title).toEqual([])
+      expect(svg).toContain(product.art.short.replace(/&/g, '&amp;'))
+    }
   })
 })
