@@ -5,12 +5,13 @@ import { VantResolver } from '@vant/auto-import-resolver'
 import { fileURLToPath } from 'node:url'
 import { iconFontSubset } from './build/icon-font.ts'
 import { precompress } from './build/compress.ts'
+import { pagePreload } from './build/page-preload.ts'
 
 const service = process.env.MALL_SERVICE_URL || 'http://localhost:8080'
 
 export default defineConfig({
   base: '/h5/',
-  plugins: [vue(), Components({ dts: false, resolvers: [VantResolver()] }), iconFontSubset(), precompress()],
+  plugins: [vue(), Components({ dts: false, resolvers: [VantResolver()] }), iconFontSubset(), pagePreload(), precompress()],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   define: {
     __APP_VERSION__: JSON.stringify('1.0.0'),

@@ -1,22 +1,19 @@
 /** Every landed page passes axe-core (WCAG 2.1 A/AA): no serious or critical violation. */
-import { appendFileSync } from 'node:fs'
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import type { Browser } from 'playwright-core'
-import { launchBrowser, phoneContext } from '../lib/browser'
-import { startService, type RunningService } from '../lib/service'
+import { beforeAll, describe, expect, it } from 'vitest'
+import { phoneContext } from '../lib/browser'
+import { demoRig } from '../lib/rig'
 import { launchedBefore, pageReady, seedStorage } from '../lib/app'
 import { seriousViolations, type AxeViolation } from '../lib/axe'
 import { firstProductIds, signedInShopper } from '../bench/pages'
 
-let service: RunningService
-let browser: Browser
+const rig = demoRig()
 let session: Record<string, unknown>
 let productId: number
 let bondId: number
 let addressId: number
 
 beforeAll(async () => {
-  ;[service, browser] = await Promise.all([startService({ MALL_DEMO: '1', MALL_PASSWORD_COST: '4' }), launchBrowser()])
+  const { service } = rig
   session = await signedInShopper(service.origin)
   ;[productId] = await firstProductIds(service.origin, 1)
   const form = (params: Record<string, string>) => ({
@@ -27,11 +24,6 @@ beforeAll(async () => {
   bondId = (await (await fetch(`${service.origin}/api/mall/bonds/queryBondProduct`, form({ pageNo: '1', pageSize: '1' }))).json()).data.records[0].productId
   // The demo shopper has an address of their own.
   addressId = (await (await fetch(`${service.origin}/api/my/delivery/address/list`, form({}))).json()).data[0].id
-})
-
-afterAll(async () => {
-  await browser?.close()
-  await service?.stop()
 })
 
 const guestPages = [
@@ -79,16 +71,14 @@ const signedInPages = [
 const namedColour = (v: AxeViolation) => v.id === 'color-contrast' && v.targets.every((t) => t.includes('.van-tabbar-item--active'))
 
 async function check(url: string, signedIn: boolean) {
-  const context = await phoneContext(browser, service.origin)
-  await seedStorage(context, { ...launchedBefore(service.origin), ...(signedIn ? session : {}) })
+  const context = await phoneContext(rig.browser, rig.service.origin)
+  await seedStorage(context, { ...launchedBefore(rig.service.origin), ...(signedIn ? session : {}) })
   const page = await context.newPage()
   try {
     await page.goto(`/h5${url}`)
     await pageReady(page, url.split('?')[0])
     await page.waitForLoadState('networkidle')
-    const found = (await seriousViolations(page)).filter((v) => !namedColour(v))
-    if (process.env.AXE_DUMP) appendFileSync(process.env.AXE_DUMP, JSON.stringify({ url, found }) + '\n')
-    return found
+    return (await seriousViolations(page)).filter((v) => !namedColour(v))
   } finally {
     await context.close()
   }

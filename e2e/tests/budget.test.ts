@@ -3,31 +3,19 @@
  * (bytes, not timings), and while its data and pictures arrive late nothing it has
  * drawn moves by more than a layout shift of 0.02.
  */
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import type { Browser } from 'playwright-core'
-import { launchBrowser } from '../lib/browser'
-import { startService, type RunningService } from '../lib/service'
+import { describe, expect, it } from 'vitest'
+import { demoRig } from '../lib/rig'
 import { HOME, launchedBefore } from '../lib/app'
 import { criticalGzip, measureFirstLoad } from '../lib/first-load'
 
 const CRITICAL_GZIP_CEILING = 95_000
 const LAYOUT_SHIFT_CEILING = 0.02
 
-let service: RunningService
-let browser: Browser
-
-beforeAll(async () => {
-  ;[service, browser] = await Promise.all([startService({ MALL_DEMO: '1' }), launchBrowser()])
-})
-
-afterAll(async () => {
-  await browser?.close()
-  await service?.stop()
-})
+const rig = demoRig()
 
 describe('the home tab\'s first load', () => {
   it('keeps its critical JS+CSS under the ceiling and its layout still while data and pictures arrive late', async () => {
-    const { resources, layoutShift, page } = await measureFirstLoad(browser, service.origin, HOME, launchedBefore(service.origin), { lateData: true })
+    const { resources, layoutShift, page } = await measureFirstLoad(rig.browser, rig.service.origin, HOME, launchedBefore(rig.service.origin), { lateData: true })
     try {
       const critical = criticalGzip(resources)
       const listing = resources.filter((r) => r.kind === 'js' || r.kind === 'css').map((r) => `${r.gzip} ${new URL(r.url).pathname}`)

@@ -1,29 +1,19 @@
 /** Paging by reaching the bottom of a list: every page arrival re-arms it; only the page in view reaches its bottom. */
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import type { Browser, Page, Request } from 'playwright-core'
-import { launchBrowser, phoneContext } from '../lib/browser'
-import { startService, type RunningService } from '../lib/service'
+import { describe, expect, it } from 'vitest'
+import type { Page, Request } from 'playwright-core'
+import { phoneContext } from '../lib/browser'
+import { demoRig } from '../lib/rig'
 import { launchedBefore, pageReady, seedStorage, topPage } from '../lib/app'
 
 const LIST = '/pages/detail/product/product'
 const DETAIL = '/pages/detail/detail/detail'
 const LIST_URI = '/api/mall/goldcoin/queryGoldCoinProduct'
 
-let service: RunningService
-let browser: Browser
-
-beforeAll(async () => {
-  ;[service, browser] = await Promise.all([startService({ MALL_DEMO: '1' }), launchBrowser()])
-})
-
-afterAll(async () => {
-  await browser?.close()
-  await service?.stop()
-})
+const rig = demoRig()
 
 async function openList(): Promise<{ page: Page; pagesAsked: number[] }> {
-  const context = await phoneContext(browser, service.origin)
-  await seedStorage(context, launchedBefore(service.origin))
+  const context = await phoneContext(rig.browser, rig.service.origin)
+  await seedStorage(context, launchedBefore(rig.service.origin))
   const page = await context.newPage()
   const pagesAsked: number[] = []
   page.on('request', (r: Request) => {

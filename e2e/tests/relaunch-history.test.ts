@@ -1,24 +1,13 @@
 /** A relaunch closes every page: the browser's back, forward and a reload never reach them again. */
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import type { Browser } from 'playwright-core'
-import { launchBrowser, phoneContext } from '../lib/browser'
-import { startService, type RunningService } from '../lib/service'
+import { describe, expect, it } from 'vitest'
+import { phoneContext } from '../lib/browser'
+import { demoRig } from '../lib/rig'
 import { HOME, launchedBefore, pageReady, seedStorage, topPage } from '../lib/app'
 
 const LOGIN = '/pages/login/login'
 const MYSELF = '/pages/tabBar/myself/myself'
 
-let service: RunningService
-let browser: Browser
-
-beforeAll(async () => {
-  ;[service, browser] = await Promise.all([startService({ MALL_DEMO: '1', MALL_PASSWORD_COST: '4' }), launchBrowser()])
-})
-
-afterAll(async () => {
-  await browser?.close()
-  await service?.stop()
-})
+const rig = demoRig()
 
 describe('history after signing in (a relaunch at the personal tab)', () => {
   it.each([
@@ -33,8 +22,8 @@ describe('history after signing in (a relaunch at the personal tab)', () => {
       await pageReady(page, LOGIN)
     }],
   ])('back from the personal tab does not reach the login page (%s)', async (_label, reachLogin) => {
-    const context = await phoneContext(browser, service.origin)
-    await seedStorage(context, launchedBefore(service.origin))
+    const context = await phoneContext(rig.browser, rig.service.origin)
+    await seedStorage(context, launchedBefore(rig.service.origin))
     const page = await context.newPage()
     await reachLogin(page)
     await topPage(page).locator('input[name="mobile"]').fill('13800138000')

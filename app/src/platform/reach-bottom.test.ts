@@ -19,6 +19,14 @@ describe('ReachBottom', () => {
     expect(rb.scrolled(at(2200, 3000))).toBe(false)
   })
 
+  it('a page that shrinks at its bottom does not fire; growing again from there does', () => {
+    const rb = new ReachBottom(50)
+    expect(rb.scrolled(at(1200, 2000))).toBe(true)
+    expect(rb.scrolled(at(1150, 1950))).toBe(false)
+    expect(rb.scrolled(at(1150, 1950))).toBe(false)
+    expect(rb.scrolled(at(1160, 1960))).toBe(true)
+  })
+
   it('a position the page restores by itself does not fire, and does not arm a fire at the same place', () => {
     const rb = new ReachBottom(50)
     rb.restored(at(1200))

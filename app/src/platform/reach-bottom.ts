@@ -23,7 +23,12 @@ export class ReachBottom {
       this.armed = true
       return false
     }
-    if (!this.armed && s.scrollHeight === this.firedAtHeight) return false
+    if (!this.armed && s.scrollHeight <= this.firedAtHeight) {
+      // A page that shrank under a resting finger (a list restarted) has not been reached anew;
+      // growth from its new height will be.
+      this.firedAtHeight = s.scrollHeight
+      return false
+    }
     this.armed = false
     this.firedAtHeight = s.scrollHeight
     return true
