@@ -382,6 +382,18 @@ describe('reply compression', () => {
     expect(small.headers['content-encoding']).toBeUndefined()
     expect(small.json().state).toBe(200)
   })
+
+  it('sends a drawn (SVG) catalogue picture compressed to a browser that accepts it', async () => {
+    const app = demo()
+    const key = (await call(app, 'index.list', {})).data.carousel[0].imageUrl
+    const url = `/${key}?x-oss-process=style`
+    const plain = await app.inject({ url, headers: { host } })
+    const packed = await app.inject({ url, headers: { host, 'accept-encoding': 'br, gzip' } })
+    expect(packed.headers['content-encoding']).toBe('br')
+    expect(packed.headers['content-type']).toBe('image/svg+xml')
+    expect(zlib.brotliDecompressSync(packed.rawPayload).equals(plain.rawPayload)).toBe(true)
+    expect(packed.rawPayload.length).toBeLessThan(plain.rawPayload.length / 2)
+  })
 })
 
 describe('demo product pictures under the cards\' gold-coin band', () => {
