@@ -4,8 +4,10 @@
  * script in index.html looks up the page the address names and preloads its chunks
  * and styles at once, while the entry is still on its way.
  */
-import type { OutputBundle, OutputChunk } from 'rollup'
-import type { Plugin } from 'vite'
+import type { Plugin, Rollup } from 'vite'
+
+type OutputBundle = Rollup.OutputBundle
+type OutputChunk = Rollup.OutputChunk
 
 const PAGE_MODULE = /\/src(\/pages\/.+)\.vue$/
 

@@ -44,6 +44,11 @@ const guestPages = [
   '/pages/register/register',
   '/pages/find-pass/find-pass',
   '/pages/global/error/404/404',
+  '/pages/about/about',
+  '/pages/strategy/goldStrategy/goldStrategy',
+  '/pages/strategy/voucherStrategy/voucherStrategy',
+  '/pages/strategy/server/server',
+  '/pages/strategy/privacy/privacy',
 ]
 
 const signedInPages = [
