@@ -1,5 +1,5 @@
 /** A running service and browser for one test file, phones on it, and calls to its API. */
-import { expect, onTestFinished } from 'vitest'
+import { afterAll, beforeAll, expect, onTestFinished } from 'vitest'
 import type { Browser, BrowserContext, Page } from 'playwright-core'
 import { launchBrowser, phoneContext } from './browser'
 import { startService, type RunningService } from './service'
@@ -130,4 +130,16 @@ export async function pauseClock(page: Page): Promise<void> {
       if (!/past/.test(String(err)) || ahead > 5000) throw err
     }
   }
+}
+
+export type DemoRig = Rig
+
+/** A demo rig for a whole test file: started before its tests, stopped after; the fields are set once beforeAll has run. */
+export function demoRig(env: Record<string, string> = {}): DemoRig {
+  const rig = {} as DemoRig
+  beforeAll(async () => {
+    Object.assign(rig, await startRig({ MALL_DEMO: '1', MALL_PASSWORD_COST: '4', ...env }))
+  })
+  afterAll(() => stopRig(rig))
+  return rig
 }

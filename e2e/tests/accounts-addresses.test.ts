@@ -45,7 +45,7 @@ describe('delivery addresses', () => {
     await expect.poll(() => topPath(page)).toBe(NEW)
     await firstArea
     await expect.poll(() => defaultOn(page)).toBe(true)
-    await expect.poll(() => areaText(page)).toBe('北京，北京，东城区')
+    await expect.poll(() => areaText(page)).toBe('未选择地区，请选择')
     await shot(page, 'accounts-newaddress')
 
     await button(page, '保存').click()
@@ -68,9 +68,9 @@ describe('delivery addresses', () => {
     await button(page, '新增收货地址').click()
     await expect.poll(() => topPath(page)).toBe(NEW)
     await expect.poll(() => defaultOn(page)).toBe(false)
-    await expect.poll(() => areaText(page)).toBe('北京，北京，东城区')
+    await expect.poll(() => areaText(page)).toBe('未选择地区，请选择')
     await pickArea(page, ['河北', '唐山'], 'cancel')
-    await expect.poll(() => areaText(page)).toBe('北京，北京，东城区')
+    await expect.poll(() => areaText(page)).toBe('未选择地区，请选择')
     await pickArea(page, ['北京', '北京', '朝阳区'])
     await fillNew(page, '王五', '13712345678', '建国路88号')
     await button(page, '保存').click()

@@ -145,7 +145,7 @@ describe('home tab', () => {
     await page.locator('.kq-scanner__album').click()
     await (await chooser).setFiles(code)
     await expect.poll(() => topPath(page)).toBe('/pages/register/register')
-    expect(queryOf(page)).toEqual({ refererId: '5', refererCode: 'AB12' })
+    await expect.poll(() => queryOf(page)).toEqual({ refererId: '5', refererCode: 'AB12' })
   })
 })
 
@@ -186,7 +186,7 @@ describe('scanner with a camera', () => {
       await expect.poll(() => topPath(page)).toBe(HOME)
       await topPage(page).locator('.home-header__scan').click()
       await expect.poll(() => topPath(page), { timeout: 10000 }).toBe('/pages/register/register')
-      expect(queryOf(page)).toEqual({ refererId: '8', refererCode: 'CAM9' })
+      await expect.poll(() => queryOf(page)).toEqual({ refererId: '8', refererCode: 'CAM9' })
       expect(await page.locator('.kq-scanner').count()).toBe(0)
     } finally {
       await withCamera.close()

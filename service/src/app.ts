@@ -1,7 +1,9 @@
 import type { Writable } from 'node:stream'
+import zlib from 'node:zlib'
 import Fastify, { type FastifyInstance } from 'fastify'
 import formbody from '@fastify/formbody'
 import multipart from '@fastify/multipart'
+import compress from '@fastify/compress'
 import './fastify-types'
 import type { Config } from './config'
 import { createDb } from './db'
@@ -74,8 +76,15 @@ export async function buildApp(config: Config, options: BuildOptions = {}): Prom
   }
 
   const { http } = config
+  // The access log is Fastify's own request logging, at info: switching it on lowers a quieter level to info.
+  const quieterThanInfo = ['warn', 'error', 'fatal', 'silent'].includes(config.logLevel)
   const app = Fastify({
-    logger: { level: config.logLevel, serializers: { req: requestSerializer }, ...(options.logStream ? { stream: options.logStream } : {}) },
+    logger: {
+      level: config.accessLog && quieterThanInfo ? 'info' : config.logLevel,
+      serializers: { req: requestSerializer },
+      ...(options.logStream ? { stream: options.logStream } : {}),
+    },
+    disableRequestLogging: !config.accessLog,
     trustProxy: typeof config.trustProxy === 'number' ? trustHops(config.trustProxy) : config.trustProxy,
     requestTimeout: http.requestTimeoutMs,
     keepAliveTimeout: http.keepAliveTimeoutMs,
@@ -105,6 +114,8 @@ export async function buildApp(config: Config, options: BuildOptions = {}): Prom
 
   await app.register(async (api) => {
     await apiHeaders(api)
+    // Lists and product records run to tens of kB of JSON; small replies go as they are.
+    await api.register(compress, { global: true, threshold: 1024, encodings: ['br', 'gzip'], brotliOptions: { params: { [zlib.constants.BROTLI_PARAM_QUALITY]: 4 } } })
     await api.register(formbody)
     await api.register(multipart, { limits: { fileSize: PICTURE_MAX_BYTES } })
     api.addHook('onRequest', resolveSession)

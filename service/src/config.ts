@@ -89,6 +89,8 @@ export interface Config {
   /** Folder of the local object store; null keeps objects in memory. */
   storageDir: string | null
   logLevel: string
+  /** One log line per request (MALL_ACCESS_LOG); off by default, it costs throughput. */
+  accessLog: boolean
   /** Password of the demo accounts (MALL_DEMO). */
   demoPassword: string
   /** bcrypt cost of new password hashes. */
@@ -250,7 +252,9 @@ export function loadConfig(env: Env = process.env, cwd: string = process.cwd()):
     },
     objectStore: parseObjectStore(env, bucket),
     storageDir,
-    logLevel: env.LOG_LEVEL?.trim() || 'info',
+    // Per-request info lines cost a few per cent of throughput: only a developer's service writes them by default.
+    logLevel: env.LOG_LEVEL?.trim() || ((env.NODE_ENV ?? '').trim().toLowerCase() === 'development' ? 'info' : 'warn'),
+    accessLog: isTruthy(env.MALL_ACCESS_LOG),
     demoPassword: env.MALL_DEMO_PASSWORD || 'suigu123',
     passwordCost: parsePasswordCost(env.MALL_PASSWORD_COST),
     checkReplies: isTruthy(env.MALL_CHECK_REPLIES) || testHooks,

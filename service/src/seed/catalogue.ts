@@ -6,6 +6,7 @@ import { saveSeedPicture } from '../pictures'
 import { bannerPicture, carouselPicture, detailPoster, entryIcon, farmCard, mainPicture, type ProductArt } from './artwork'
 import { categories, entries, FARM_SHOP, SELF_SHOP, slides, type AttributeTemplate, type ItemTemplate } from './catalogue-data'
 import { hashText, random } from './svg'
+import { catalogueChanged } from '../domain/catalogue-cache'
 
 export interface DemoProduct {
   code: string
@@ -242,12 +243,14 @@ export async function seedCatalogue(db: Db, catalogue = demoCatalogue(), now = D
   const haveSlides = new Set((await db.selectFrom('carousel_slides').select('image_key').execute()).map((s) => s.image_key))
   const newSlides = catalogue.slides.map((s, sort) => ({ image_key: s.key, sort, created_at: now })).filter((s) => !haveSlides.has(s.image_key))
   if (newSlides.length) await db.insertInto('carousel_slides').values(newSlides).execute()
+  if (newSlides.length) catalogueChanged()
 
   const haveEntries = new Set((await db.selectFrom('home_entries').select('title').execute()).map((e) => e.title))
   const newEntries = catalogue.entries
     .map((e, sort) => ({ title: e.title, image_key: e.key, target_no: e.target, sort, created_at: now }))
     .filter((e) => !haveEntries.has(e.title))
   if (newEntries.length) await db.insertInto('home_entries').values(newEntries).execute()
+  if (newEntries.length) catalogueChanged()
 
   const haveProducts = new Set((await db.selectFrom('products').select('code').where('code', 'is not', null).execute()).map((p) => p.code))
   for (const product of catalogue.products) {
