@@ -7,6 +7,7 @@ import { createDb } from './db'
 import { migrateToLatest } from './db/migrations'
 import { createObjectStorage, type ObjectStorage } from './adapters/storage'
 import { createLogSms, type SmsAdapter } from './adapters/sms'
+import { createRecognition, type Recognition } from './adapters/recognition'
 import { handleError, handleNotFound } from './http/errors'
 import { resolveSession } from './http/session'
 import { mountApis, type ApiGroup } from './http/registry'
@@ -20,6 +21,7 @@ export interface BuildOptions {
   /** Replaces the default adapters (e.g. a real SMS gateway or object store). */
   storage?: ObjectStorage
   sms?: SmsAdapter
+  recognition?: Recognition
   /** The API groups to mount; the registered ones by default. */
   groups?: ApiGroup[]
 }
@@ -44,9 +46,11 @@ export async function buildApp(config: Config, options: BuildOptions = {}): Prom
   app.decorate('db', db)
   app.decorate('storage', storage)
   app.decorate('sms', options.sms ?? createLogSms(app.log, { remember: config.testHooks }))
+  app.decorate('recognition', options.recognition ?? createRecognition(config.recognition))
   app.decorateRequest('userId', null)
   app.decorateRequest('sessionId', null)
   app.addHook('onClose', async () => {
+    await app.recognition.close()
     await db.destroy()
     // A store handed in belongs to the caller.
     if (!options.storage) await storage.close?.()

@@ -47,6 +47,20 @@ export interface S3Settings {
 
 export type ObjectStoreConfig = { driver: 'local' } | { driver: 's3'; s3: S3Settings }
 
+export interface RecognitionConfig {
+  /** "local": the OCR engine in this process; "hosted": a recognition service at `url`. */
+  provider: 'local' | 'hosted'
+  url: string
+  /** Key of the hosted service; a secret, never logged. */
+  key: string
+  /** CPU threads of one local reading. */
+  threads: number
+  /** Readings that may wait behind the running one. */
+  queueLimit: number
+  /** Time a reading may take from the request on. */
+  timeoutMs: number
+}
+
 export interface Config {
   port: number
   host: string
@@ -67,6 +81,7 @@ export interface Config {
   passwordCost: number
   /** Compare every reply with its contract and fail the call when a field would be lost (tests). */
   checkReplies: boolean
+  recognition: RecognitionConfig
 }
 
 export type Env = Record<string, string | undefined>
@@ -129,6 +144,32 @@ function parseObjectStore(env: Env, bucket: string): ObjectStoreConfig {
   }
 }
 
+function parseWhole(name: string, raw: string | undefined, fallback: number, min: number, max: number): number {
+  if (raw === undefined || raw.trim() === '') return fallback
+  const value = Number(raw)
+  if (!Number.isInteger(value) || value < min || value > max) throw new Error(`${name}: not a whole number from ${min} to ${max}: "${raw}"`)
+  return value
+}
+
+function parseRecognition(env: Env): RecognitionConfig {
+  const provider = (env.RECOGNITION_PROVIDER ?? '').trim().toLowerCase() || 'local'
+  if (provider !== 'local' && provider !== 'hosted') throw new Error(`RECOGNITION_PROVIDER: "local" or "hosted", not "${provider}"`)
+  const url = env.RECOGNITION_URL?.trim() ?? ''
+  const key = env.RECOGNITION_KEY?.trim() ?? ''
+  if (provider === 'hosted') {
+    if (!/^https?:\/\/[^\s/]+/i.test(url)) throw new Error('RECOGNITION_URL: the address of the hosted recognition service is required (http:// or https://)')
+    if (!key) throw new Error('RECOGNITION_KEY: the key of the hosted recognition service is required')
+  }
+  return {
+    provider,
+    url,
+    key,
+    threads: parseWhole('RECOGNITION_THREADS', env.RECOGNITION_THREADS, 2, 1, 16),
+    queueLimit: parseWhole('RECOGNITION_QUEUE', env.RECOGNITION_QUEUE, 4, 0, 100),
+    timeoutMs: parseWhole('RECOGNITION_TIMEOUT_MS', env.RECOGNITION_TIMEOUT_MS, 20000, 1000, 120000),
+  }
+}
+
 /** Builds the service settings from an environment record (process.env by default). */
 export function loadConfig(env: Env = process.env, cwd: string = process.cwd()): Config {
   const port = parsePort(env.PORT)
@@ -163,5 +204,6 @@ export function loadConfig(env: Env = process.env, cwd: string = process.cwd()):
     demoPassword: env.MALL_DEMO_PASSWORD || 'suigu123',
     passwordCost: parsePasswordCost(env.MALL_PASSWORD_COST),
     checkReplies: isTruthy(env.MALL_CHECK_REPLIES) || testHooks,
+    recognition: parseRecognition(env),
   }
 }

@@ -2,6 +2,7 @@ import type { Config } from './config'
 import type { Db } from './db'
 import type { ObjectStorage } from './adapters/storage'
 import type { SmsAdapter } from './adapters/sms'
+import type { Recognition } from './adapters/recognition'
 
 declare module 'fastify' {
   interface FastifyInstance {
@@ -9,6 +10,7 @@ declare module 'fastify' {
     db: Db
     storage: ObjectStorage
     sms: SmsAdapter
+    recognition: Recognition
   }
   interface FastifyRequest {
     /** The signed-in user of this request, or null. */
