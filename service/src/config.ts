@@ -1,5 +1,6 @@
 import { fileURLToPath } from 'node:url'
 import path from 'node:path'
+import { loadPaymentSettings, type PaymentSettings } from './adapters/payment/settings'
 
 export type DatabaseConfig =
   | { kind: 'sqlite'; filename: string }
@@ -30,6 +31,11 @@ export interface Config {
   passwordCost: number
   /** Compare every reply with its contract and fail the call when a field would be lost (tests). */
   checkReplies: boolean
+  /** How long an unpaid order holds its stock before it is cancelled (MALL_ORDER_TTL_MIN). */
+  orderTtlMs: number
+  payment: PaymentSettings
+  /** Where tracking steps come from (COURIER_DRIVER): "local" derives them from the shipment. */
+  courierDriver: string
 }
 
 export type Env = Record<string, string | undefined>
@@ -61,6 +67,13 @@ function parsePasswordCost(raw: string | undefined): number {
   const cost = Number(raw)
   if (!Number.isInteger(cost) || cost < 4 || cost > 15) throw new Error(`MALL_PASSWORD_COST: not a bcrypt cost from 4 to 15: "${raw}"`)
   return cost
+}
+
+function parseOrderTtl(raw: string | undefined): number {
+  if (raw === undefined || raw.trim() === '') return 30 * 60_000
+  const minutes = Number(raw)
+  if (!Number.isFinite(minutes) || minutes <= 0 || minutes > 7 * 24 * 60) throw new Error(`MALL_ORDER_TTL_MIN: not a number of minutes from 0 to 10080: "${raw}"`)
+  return Math.round(minutes * 60_000)
 }
 
 function parsePort(raw: string | undefined): number {
@@ -102,5 +115,8 @@ export function loadConfig(env: Env = process.env, cwd: string = process.cwd()):
     demoPassword: env.MALL_DEMO_PASSWORD || 'suigu123',
     passwordCost: parsePasswordCost(env.MALL_PASSWORD_COST),
     checkReplies: isTruthy(env.MALL_CHECK_REPLIES) || testHooks,
+    orderTtlMs: parseOrderTtl(env.MALL_ORDER_TTL_MIN),
+    payment: loadPaymentSettings(env),
+    courierDriver: env.COURIER_DRIVER?.trim().toLowerCase() || 'local',
   }
 }

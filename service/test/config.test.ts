@@ -26,6 +26,9 @@ describe('loadConfig', () => {
       demoPassword: 'suigu123',
       passwordCost: 10,
       checkReplies: false,
+      orderTtlMs: 30 * 60_000,
+      payment: { driver: 'sandbox', providers: ['alipay', 'wxpay'], sandboxSecret: null, notifyBaseUrl: null, alipay: null, wxpay: null },
+      courierDriver: 'local',
     })
   })
 
