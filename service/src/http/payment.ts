@@ -11,7 +11,7 @@
  */
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
 import type { PaymentProvider } from '../db'
-import { refuse, State, Texts } from '../envelope'
+import { State, Texts } from '../envelope'
 import { closePayment } from '../domain/orders'
 import { PaymentTexts, settlePayment } from '../domain/payments'
 import { yuan } from '../domain/catalogue'
@@ -21,6 +21,9 @@ import { resolveSession } from './session'
 export const CashierTexts = { invalid: '支付信息无效' } as const
 
 const NOTIFY_BODY_LIMIT = 64 * 1024
+
+/** The cashier's refusals: a state and a reason, nothing else. */
+const refuse = (error: string, state: number = State.refused) => ({ state, error })
 
 /** Bodies as raw text: signatures are over the bytes as sent. */
 function rawBodies(app: FastifyInstance, limit: number): void {
