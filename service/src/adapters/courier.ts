@@ -11,7 +11,7 @@ export interface Shipment {
   shippedAt: number
   /** When the buyer confirmed receipt, if they did. */
   receivedAt: number | null
-  /** Where it goes, for the steps' wording. */
+  /** The city it goes to, for the steps' wording. */
   destination: string | null
 }
 
@@ -27,17 +27,10 @@ export interface CourierAdapter {
 
 const HOUR = 60 * 60 * 1000
 
-/** The destination's city: the first "市" of the address, or its first part. */
-function cityOf(address: string | null): string {
-  if (!address) return '目的地'
-  const city = /^(.*?市)/.exec(address)?.[1]
-  return (city ?? address.slice(0, 6)).replace(/^.*?省/, '') || '目的地'
-}
-
 export function createLocalCourier(): CourierAdapter {
   return {
     async track(shipment, now) {
-      const city = cityOf(shipment.destination)
+      const city = shipment.destination || '目的地'
       const plan: Array<[number, string]> = [
         [0, `商家已发货，【${shipment.express}】快递员已揽收，运单号 ${shipment.expressNo}`],
         [2 * HOUR, '快件已到达【始发转运中心】'],

@@ -24,7 +24,7 @@ export async function ownItem(db: Db, userId: number | null, itemId: number) {
       .selectFrom('order_items as i')
       .innerJoin('orders as o', 'o.id', 'i.order_id')
       .selectAll('i')
-      .select(['o.user_id', 'o.shop_id', 'o.source', 'o.payment_id', 'o.bond_paid_fen', 'o.full_address'])
+      .select(['o.user_id', 'o.shop_id', 'o.source', 'o.payment_id', 'o.bond_paid_fen', 'o.address_id'])
       .where('i.id', '=', itemId)
       .where('o.user_id', '=', userId)
       .executeTakeFirst()

@@ -3,6 +3,7 @@ import { spendFormToken, withOwnSmsCode } from '../http/guards'
 import { ok, Refusal, Texts } from '../envelope'
 import type { ProductKind } from '../db'
 import { idOf, ownAddress } from '../domain/addresses'
+import { cityName } from '../domain/areas'
 import { MALL_KINDS } from '../domain/catalogue'
 import { checkoutLines } from '../domain/cart'
 import { issueFormToken } from '../domain/form-tokens'
@@ -117,8 +118,9 @@ export const order: ApiGroup = (api, app) => {
   api.handle('order.delivery', async (request) => {
     const item = await ownItem(app.db, request.userId!, input(request).orderItemId)
     if (item.shipped_at === null || item.express === null || item.express_no === null) throw new Refusal(FulfilmentTexts.noTracking)
+    const address = item.address_id === null ? undefined : await app.db.selectFrom('addresses').select('address_code').where('id', '=', item.address_id).executeTakeFirst()
     const list = await app.courier.track(
-      { express: item.express, expressNo: item.express_no, shippedAt: item.shipped_at, receivedAt: item.received_at, destination: item.full_address },
+      { express: item.express, expressNo: item.express_no, shippedAt: item.shipped_at, receivedAt: item.received_at, destination: address ? await cityName(app.db, address.address_code) : null },
       Date.now(),
     )
     return {
