@@ -53,6 +53,7 @@ export interface ShopperOptions {
 }
 
 let addresses = 0
+let codes = 0
 
 /** A signed-in user with accounts, balances and a default address. */
 export async function shopper(app: FastifyInstance, outbox: ReturnType<typeof smsOutbox>, options: ShopperOptions = {}) {
@@ -82,7 +83,11 @@ export async function shopper(app: FastifyInstance, outbox: ReturnType<typeof sm
     /** Calls an API name as this user (POST unless told). */
     call: async (name: string, params: Params = {}, method: 'GET' | 'POST' = 'POST') => (await callApi(app, name, params, { headers, method })).body,
     /** A code sent to the user's own number, as the verification popup asks for it. */
-    code: () => requestCode(app, outbox, 'user.checkcode', { type: 0 }, { headers, remoteAddress: `10.0.${userId % 250}.${addresses % 250}` }),
+    code: async () => {
+      // Past the resend wait of any earlier code: the new one is the one that counts.
+      await app.db.updateTable('sms_codes').set({ created_at: 0 }).where('mobile', '=', mobile).execute()
+      return requestCode(app, outbox, 'user.checkcode', { type: 0 }, { headers, remoteAddress: `10.${userId % 250}.${++codes % 250}.1` })
+    },
     balance: async (kind: AccountKind) => {
       const row = await app.db.selectFrom('accounts').select(['balance', 'frozen']).where('user_id', '=', userId).where('kind', '=', kind).executeTakeFirstOrThrow()
       return { balance: Number(row.balance), frozen: Number(row.frozen) }
