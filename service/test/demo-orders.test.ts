@@ -3,7 +3,7 @@ import type { FastifyInstance } from 'fastify'
 import { loadConfig } from '../src/config'
 import { demoSteps, seedDemo } from '../src/db/seed'
 import { passwordSignIn } from './accounts-fixtures'
-import { sharedApp } from './helper'
+import { postApi, sharedApp } from './helper'
 
 const steps = demoSteps.filter((step) => step.name !== 'catalogue pictures')
 const config = loadConfig({ MALL_PASSWORD_COST: '4' })
@@ -48,15 +48,14 @@ describe('the demo orders', () => {
   it('show on the order list, with tracking steps for shipped items, and the unpaid ones can be paid', async () => {
     const app = shared()
     const { headers } = await passwordSignIn(app, '13800138000', 'suigu123')
-    const post = async (uri: string, payload: Record<string, string | number>) =>
-      (await app.inject({ method: 'POST', url: `/api/${uri}`, headers: { ...headers, 'content-type': 'application/x-www-form-urlencoded' }, payload: new URLSearchParams(Object.entries(payload).map(([k, v]) => [k, String(v)])).toString() })).json()
-    const all = await post('order/queryOrderList', { state: 0, pageNo: 1, pageSize: 30 })
+    const post = (uri: string, payload: Record<string, string | number>) => postApi(app, uri, payload, headers)
+    const all = await post('order.queryOrderList', { state: 0, pageNo: 1, pageSize: 30 })
     expect(new Set(all.data.records.map((r: { state: number }) => r.state))).toEqual(new Set([0, 1, 2, 5, 8, 9, 10]))
-    const shipped = (await post('order/queryOrderList', { state: 3 })).data.records
-    const steps = await Promise.all(shipped.map(async (r: { id: number }) => JSON.parse((await post('order/delivery', { orderItemId: r.id })).data).result.list.length))
+    const shipped = (await post('order.queryOrderList', { state: 3 })).data.records
+    const steps = await Promise.all(shipped.map(async (r: { id: number }) => JSON.parse((await post('order.delivery', { orderItemId: r.id })).data).result.list.length))
     expect(Math.max(...steps)).toBeGreaterThanOrEqual(5)
     for (const order of all.manage) {
-      const reply = order.source === 3 ? await post('order/bond/waitProductPay', { orderId: order.id }) : await post('order/waitPay', { orderIdsStr: order.id })
+      const reply = order.source === 3 ? await post('order.bond.waitProductPay', { orderId: order.id }) : await post('order.waitPay', { orderIdsStr: order.id })
       expect(reply.state, JSON.stringify(reply)).toBe(200)
     }
   })

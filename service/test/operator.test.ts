@@ -84,6 +84,17 @@ describe('npm run operator', () => {
     expect(result.out).toContain(text)
   })
 
+  it('runs on the service itself through the test hook, which exists only with test hooks on', async () => {
+    const { app, outbox, c } = await shopApp({ MALL_TEST_HOOKS: '1' })
+    const buyer = await shopper(app, outbox)
+    const { itemId } = await paidOrder(app, buyer, c.red)
+    const reply = await app.inject({ method: 'POST', url: '/__test__/operator', payload: { argv: ['ship', String(itemId), '中通', 'ZT1234567890'] } })
+    expect(reply.json()).toEqual({ code: 0, lines: [`item ${itemId} shipped with 中通, tracking number ZT1234567890`] })
+    expect((await itemRow(app, itemId)).status).toBe('shipped')
+    const closed = await shopApp()
+    expect((await closed.app.inject({ method: 'POST', url: '/__test__/operator', payload: { argv: ['paid'] } })).statusCode).toBe(404)
+  })
+
   it('has one help line per verb, and a verb table others can extend', async () => {
     const lines: string[] = []
     expect(await runOperator(['help'], (line) => lines.push(line))).toBe(0)

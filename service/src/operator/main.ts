@@ -3,10 +3,10 @@
  * service is configured with (DATABASE_URL, as for `npm start`). Each verb is one
  * transaction; it prints what it did, or why it did nothing.
  */
-import { loadConfig } from '../config'
-import { createDb } from '../db'
+import { loadConfig, type Config } from '../config'
+import { createDb, type Db } from '../db'
 import { migrateToLatest } from '../db/migrations'
-import { createPaymentDriver } from '../adapters/payment'
+import { createPaymentDriver, type PaymentDriver } from '../adapters/payment'
 import { serviceSecret } from '../domain/secrets'
 import { Refusal } from '../envelope'
 import { operatorVerbs, UsageError, type OperatorVerb } from './verbs'
@@ -16,32 +16,52 @@ function help(verbs: OperatorVerb[]): string {
   return ['usage: npm run operator -- <verb> [args]', '', ...verbs.map((v) => `  ${`${v.name} ${v.args}`.padEnd(width)}  ${v.summary}`)].join('\n')
 }
 
-/** Runs one verb; the exit code: 0 done, 1 refused or failed, 2 not understood. */
-export async function runOperator(argv: string[], out: (line: string) => void = console.log, env = process.env): Promise<number> {
+export interface VerbResult {
+  /** 0 done, 1 refused or failed, 2 not understood. */
+  code: number
+  lines: string[]
+}
+
+/** The help, when `argv` names no verb. */
+function helpFor(argv: string[]): VerbResult | null {
+  const [name] = argv
+  if (operatorVerbs.some((v) => v.name === name)) return null
+  return name && name !== 'help' ? { code: 2, lines: [`unknown verb "${name}"`, '', help(operatorVerbs)] } : { code: 0, lines: [help(operatorVerbs)] }
+}
+
+/** Runs one verb on a database in a transaction of its own. */
+export async function runVerb(db: Db, context: { config: Config; payment: PaymentDriver }, argv: string[]): Promise<VerbResult> {
+  const helped = helpFor(argv)
+  if (helped) return helped
   const [name, ...args] = argv
-  const verb = operatorVerbs.find((v) => v.name === name)
-  if (!verb) {
-    out(name && name !== 'help' ? `unknown verb "${name}"\n\n${help(operatorVerbs)}` : help(operatorVerbs))
-    return name && name !== 'help' ? 2 : 0
+  const verb = operatorVerbs.find((v) => v.name === name)!
+  try {
+    return { code: 0, lines: await db.transaction().execute((trx) => verb.run(trx, args, { ...context, now: Date.now() })) }
+  } catch (err) {
+    if (err instanceof UsageError) return { code: 2, lines: [err.message, `usage: npm run operator -- ${verb.name} ${verb.args}`] }
+    return { code: 1, lines: [err instanceof Refusal ? `refused: ${err.message}` : `failed: ${err instanceof Error ? err.message : String(err)}`] }
+  }
+}
+
+/** The command itself: the configured database, its payment driver, the verb; answers the exit code. */
+export async function runOperator(argv: string[], out: (line: string) => void = console.log, env = process.env): Promise<number> {
+  const helped = helpFor(argv)
+  if (helped) {
+    helped.lines.forEach((line) => out(line))
+    return helped.code
   }
   const config = loadConfig(env)
   const db = createDb(config)
   try {
     await migrateToLatest(db)
     const secret = config.payment.driver === 'sandbox' ? config.payment.sandboxSecret ?? (await serviceSecret(db, 'sandbox-cashier')) : ''
-    const payment = createPaymentDriver(config.payment, secret)
-    const lines = await db.transaction().execute((trx) => verb.run(trx, args, { config, payment, now: Date.now() }))
-    for (const line of lines) out(line)
-    return 0
+    const { code, lines } = await runVerb(db, { config, payment: createPaymentDriver(config.payment, secret) }, argv)
+    lines.forEach((line) => out(line))
+    return code
   } catch (err) {
-    if (err instanceof UsageError) {
-      out(`${err.message}\nusage: npm run operator -- ${verb.name} ${verb.args}`)
-      return 2
-    }
-    out(err instanceof Refusal ? `refused: ${err.message}` : `failed: ${err instanceof Error ? err.message : String(err)}`)
+    out(`failed: ${err instanceof Error ? err.message : String(err)}`)
     return 1
   } finally {
     await db.destroy()
   }
 }
-
