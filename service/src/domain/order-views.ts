@@ -78,6 +78,21 @@ export async function voucherOrderToPay(db: Db, order: Order, voucherAvailableFe
   }
 }
 
+/** What the list shows of an item, whether as an order item or an after-sales request. */
+function listedItem(r: { order_id: number; biz_name: string; thumbnail_key: string; product_name: string; sku_value: string; quantity: number; created_at: number }) {
+  return {
+    orderId: r.order_id,
+    bizName: r.biz_name,
+    thumbnail: r.thumbnail_key,
+    productName: r.product_name,
+    skuValue: r.sku_value,
+    quantity: r.quantity,
+    createTime: chinaTime(r.created_at),
+  }
+}
+
+const pageOf = (page: { pageNo: number; pageSize: number }) => ({ limit: page.pageSize, offset: (page.pageNo - 1) * page.pageSize })
+
 /** A page of the user's order items for a tab (0 to 4), newest first. */
 export async function orderItemRecords(db: Db, userId: number, tab: number, page: { pageNo: number; pageSize: number }) {
   const statuses = TabStatuses[tab]
@@ -88,23 +103,9 @@ export async function orderItemRecords(db: Db, userId: number, tab: number, page
     .select(['i.id', 'i.order_id', 'i.status', 'i.thumbnail_key', 'i.product_name', 'i.sku_value', 'i.quantity', 'i.price_fen', 'i.created_at', 's.name as biz_name'])
     .where('o.user_id', '=', userId)
   if (statuses) query = query.where('i.status', 'in', statuses)
-  const rows = await query
-    .orderBy('i.id', 'desc')
-    .limit(page.pageSize)
-    .offset((page.pageNo - 1) * page.pageSize)
-    .execute()
-  return rows.map((r) => ({
-    id: r.id,
-    state: ItemStateCode[r.status],
-    orderId: r.order_id,
-    bizName: r.biz_name,
-    thumbnail: r.thumbnail_key,
-    productName: r.product_name,
-    skuValue: r.sku_value,
-    quantity: r.quantity,
-    createTime: chinaTime(r.created_at),
-    price: yuan(r.price_fen),
-  }))
+  const { limit, offset } = pageOf(page)
+  const rows = await query.orderBy('i.id', 'desc').limit(limit).offset(offset).execute()
+  return rows.map((r) => ({ id: r.id, state: ItemStateCode[r.status], ...listedItem(r), price: yuan(r.price_fen) }))
 }
 
 const AFTER_SALE_TEXTS: Record<number, string> = {
@@ -126,19 +127,13 @@ export async function afterSaleRecords(db: Db, userId: number, page: { pageNo: n
     .select(['a.id', 'a.state', 'a.type', 'a.order_id', 'a.order_item_id', 'a.price_fen', 'a.created_at', 'i.thumbnail_key', 'i.product_name', 'i.sku_value', 'i.quantity', 's.name as biz_name'])
     .where('a.user_id', '=', userId)
     .orderBy('a.id', 'desc')
-    .limit(page.pageSize)
-    .offset((page.pageNo - 1) * page.pageSize)
+    .limit(pageOf(page).limit)
+    .offset(pageOf(page).offset)
     .execute()
   return rows.map((r) => ({
     id: r.id,
     state: r.state,
-    orderId: r.order_id,
-    bizName: r.biz_name,
-    thumbnail: r.thumbnail_key,
-    productName: r.product_name,
-    skuValue: r.sku_value,
-    quantity: r.quantity,
-    createTime: chinaTime(r.created_at),
+    ...listedItem(r),
     price: yuan(r.price_fen),
     itemId: r.order_item_id,
     type: r.type,
