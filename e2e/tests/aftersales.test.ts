@@ -139,6 +139,19 @@ describe('asking for after-sales service from the order list', () => {
     await arrived(page, MYSELF)
     expect(applied[0].params).toMatchObject({ itemId: String(item.id), cause: '6', type: '3' })
   })
+
+  it('a refused refund check says why and opens nothing', async () => {
+    // An item already under after-sales service cannot be asked about again.
+    const item = (await records(0)).find((r) => r.state === 8)!
+    const page = await phoneOf(shop, first)
+    await visit(page, `${SERVICE_CHOICE}?itemid=${item.id}`)
+    const token = (await api(shop, first, 'pubs/token', {}, 'GET')).token
+    const refusal = await api(shop, first, 'refund/applyRefundCheck', { itemId: item.id, token }, 'GET')
+    expect(refusal.state).not.toBe(200)
+    await top(page).locator('.service-choice[data-type="1"]').click()
+    await expectToast(page, refusal.error)
+    expect(new URL(page.url()).pathname).toBe(`/h5${SERVICE_CHOICE}`)
+  })
 })
 
 describe('following a request', () => {

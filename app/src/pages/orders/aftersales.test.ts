@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { applicationIncomplete, progressTexts, typeHeading, typeHint, typeText } from './aftersales'
+import { applicationIncomplete, progressTexts, refundRefusal, typeHeading, typeHint, typeText } from './aftersales'
 
 describe('after-sales types', () => {
   it.each([
@@ -44,4 +44,12 @@ describe('an application', () => {
     ['without an item', { ...full, itemid: '' }, true],
     ['of type 0', { ...full, type: 0 }, true],
   ])('%s is incomplete: %s', (_case, form, incomplete) => expect(applicationIncomplete(form)).toBe(incomplete))
+})
+
+describe('a refused refund check', () => {
+  it('gives the service reason, the spent-reward text without one', () => {
+    expect(refundRefusal('该商品暂不支持售后')).toBe('该商品暂不支持售后')
+    expect(refundRefusal('')).toBe('由于您金币不足暂时无法退款')
+    expect(refundRefusal(undefined)).toBe('由于您金币不足暂时无法退款')
+  })
 })

@@ -74,5 +74,13 @@ export function progressTexts(state: number, orderId: number | string): [string,
   }
 }
 
+export const COINS_SPENT = '由于您金币不足暂时无法退款'
+
+/**
+ * What a refused refund check tells the user: the service's reason (its refusal for a
+ * spent gold-coin reward reads the same), or the spent-reward text when it gives none.
+ */
+export const refundRefusal = (error: string | null | undefined): string => error || COINS_SPENT
+
 /** The state in which the goods are sent back: the courier and number fields show. */
 export const SEND_BACK_STATE = 1
