@@ -53,7 +53,7 @@ async function requests(): Promise<Rec[]> {
 
 const submitButton = (page: Page) => top(page).getByRole('button', { name: '提 交' })
 
-async function chooseReason(page: Page, text: string): Promise<void> {
+async function chooseReason(page: Page, text: string, picture?: string): Promise<void> {
   await top(page).getByPlaceholder('请点击选择申请原因').click()
   const sheet = page.locator('.sale-sheet:visible')
   await sheet.waitFor()
@@ -66,6 +66,8 @@ async function chooseReason(page: Page, text: string): Promise<void> {
     '商品损坏/变质/有异物',
     '其他',
   ])
+  expect(await sheet.locator('.van-radio[aria-checked="true"]').count()).toBe(0)
+  if (picture) await review(page, picture)
   await sheet.locator('.van-radio', { hasText: text }).click()
   await sheet.waitFor({ state: 'hidden' })
 }
@@ -101,7 +103,7 @@ describe('asking for after-sales service from the order list', () => {
     const applied = watchCalls(page, 'refund/submitApply')
     await submitButton(page).click()
     await expectToast(page, '请确认信息是否全部填写完成')
-    await chooseReason(page, '质量问题')
+    await chooseReason(page, '质量问题', 'postsale-reasons')
     expect(await top(page).getByPlaceholder('请点击选择申请原因').inputValue()).toBe('质量问题')
     await submitButton(page).click()
     await expectToast(page, '请确认信息是否全部填写完成')
