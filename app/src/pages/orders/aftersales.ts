@@ -1,4 +1,11 @@
 /** The after-sales pages' code tables and the application's completeness rule. */
+import type { OverlayProps } from 'vant'
+
+/**
+ * The overlay of a pop-up that a tap outside closes acts as a button, so it needs a name.
+ * Vant passes attributes beyond its props on to the overlay's element.
+ */
+export const CLOSING_OVERLAY = { 'aria-label': '关闭' } as Partial<OverlayProps>
 
 export const THEME = '#16A951'
 
