@@ -5,7 +5,8 @@ import { accountsApp, call, passwordSignIn } from './accounts-fixtures'
 
 const config = (env: Record<string, string> = {}) => loadConfig({ MALL_PASSWORD_COST: '4', ...env })
 
-describe('demo users', () => {
+// Each test loads the whole demo (catalogue and orders), which takes seconds on a busy PostgreSQL.
+describe('demo users', { timeout: 20_000 }, () => {
   it('signs 13800138000 in with the demo password; it has balances, an address and the referral code SG8888', async () => {
     const { app } = await accountsApp()
     await seedDemo(app.db, demoSteps, config())

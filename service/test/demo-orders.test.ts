@@ -24,9 +24,9 @@ async function itemsByStatus(app: FastifyInstance, mobile: string) {
   return count
 }
 
-describe('the demo orders', () => {
+describe('the demo orders', { timeout: 20_000 }, () => {
   const shared = sharedApp({ MALL_PASSWORD_COST: '4' })
-  beforeAll(() => seedDemo(shared().db, steps, config))
+  beforeAll(() => seedDemo(shared().db, steps, config), 30_000)
 
   it('give the first demo user three or more items in every state and after-sales requests in every state', async () => {
     const app = shared()
