@@ -42,8 +42,8 @@ function service(replies: Array<unknown[] | Error | 'no-records'>) {
 
 type Widget = { moreload(): void }
 
-async function drawn() {
-  const wrapper = mount(KqRecommend)
+async function drawn(props: { title?: string } = {}) {
+  const wrapper = mount(KqRecommend, { props })
   await flushPromises()
   return { wrapper, widget: wrapper.vm as unknown as Widget }
 }
@@ -61,6 +61,14 @@ describe('kq-recommend', () => {
     expect(cards[0].text()).toContain('可获得5金币')
     expect(cards[0].find('.goods-card__discount').text()).toBe('￥19.90')
     expect(cards[0].find('.goods-card__price').text()).toBe('￥29.00')
+  })
+
+  it('heads the grid with its title only when given one', async () => {
+    service([page(1, 2), page(1, 2)])
+    expect((await drawn()).wrapper.find('.kq-recommend__title').exists()).toBe(false)
+    const { wrapper } = await drawn({ title: '为您推荐' })
+    expect(wrapper.find('.kq-recommend__title').text()).toBe('为您推荐')
+    expect(wrapper.find('.kq-recommend__title + .kq-recommend__grid').findAll('.goods-card')).toHaveLength(2)
   })
 
   it('opens the detail page of a tapped card', async () => {
