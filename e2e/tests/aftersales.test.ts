@@ -11,6 +11,7 @@ import {
   review,
   SHOPPERS,
   signIn,
+  textOf,
   top,
   visit,
   watchCalls,
@@ -175,6 +176,19 @@ describe('following a request', () => {
     await top(page).locator(`.order-card[data-request="${target.id}"]`).getByRole('button', { name: '退换进度' }).click()
     await arrived(page, PROGRESS)
     expect(queryOf(page)).toEqual({ id: String(target.id) })
+  })
+
+  it('without requests the after-sales orders show the empty state and recommendations', async () => {
+    const third = await signIn(shop, SHOPPERS.third)
+    expect((await api(shop, third, 'order/queryOrderList', { state: 5, pageNo: 1, pageSize: 20 })).data.records).toEqual([])
+    const page = await phoneOf(shop, third)
+    const asked = watchCalls(page, 'order/queryOrderList')
+    await visit(page, REQUESTS)
+    await expect.poll(() => textOf(top(page).locator('.myorder__empty'))).toContain('您还没有相关订单')
+    expect(asked.map((c) => c.params)).toEqual([{ state: '5', pageNo: '1', pageSize: '20' }])
+    await expect.poll(() => top(page).locator('.kq-recommend .goods-card').count()).toBeGreaterThan(0)
+    expect(await textOf(top(page).locator('.kq-recommend__title'))).toBe('为您推荐')
+    await review(page, 'saleorder-empty')
   })
 
   it('shows each state and type as the tables say; only state 1 asks for the courier and number', async () => {

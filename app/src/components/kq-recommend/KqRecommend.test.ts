@@ -71,11 +71,12 @@ describe('kq-recommend', () => {
     expect(wrapper.find('.kq-recommend__title + .kq-recommend__grid').findAll('.goods-card')).toHaveLength(2)
   })
 
-  it('opens the detail page of a tapped card', async () => {
+  it('opens the detail page of a tapped card, and of a card Enter is pressed on', async () => {
     service([page(7, 2)])
     const { wrapper } = await drawn()
     await wrapper.findAll('.goods-card')[1].trigger('click')
-    expect(vi.mocked(push).mock.calls).toEqual([['/pages/detail/detail/detail?id=8']])
+    await wrapper.findAll('.goods-card')[0].trigger('keydown', { key: 'Enter' })
+    expect(vi.mocked(push).mock.calls).toEqual([['/pages/detail/detail/detail?id=8'], ['/pages/detail/detail/detail?id=7']])
   })
 
   it('with a first page of fewer than 40 never asks for a second', async () => {
