@@ -1,6 +1,6 @@
 import { resolveApi } from '@suigu/contract/routes'
 import { randomBytes } from 'node:crypto'
-import { afterAll, beforeAll, onTestFinished } from 'vitest'
+import { afterAll, beforeAll, onTestFinished, vi } from 'vitest'
 import pg from 'pg'
 import type { FastifyInstance } from 'fastify'
 import { buildApp, type BuildOptions } from '../src/app'
@@ -10,6 +10,10 @@ import { createSession } from '../src/domain/sessions'
 
 /** When set, every service test runs against this PostgreSQL server, each app in a database of its own. */
 export const postgresUrl = process.env.TEST_POSTGRES_URL || undefined
+
+// Each app gets a PostgreSQL database of its own, created and migrated in the test: with
+// every test file doing so at once, that alone can take longer than the default 5 s.
+if (postgresUrl) vi.setConfig({ testTimeout: 30_000, hookTimeout: 60_000 })
 
 // A database per app rather than a schema: catalogue reads of one test must not race
 // with another test dropping its schema.
