@@ -29,6 +29,7 @@ describe('loadConfig', () => {
       orderTtlMs: 30 * 60_000,
       payment: { driver: 'sandbox', providers: ['alipay', 'wxpay'], sandboxSecret: null, notifyBaseUrl: null, alipay: null, wxpay: null },
       courierDriver: 'local',
+      recognition: { provider: 'local', url: '', key: '', threads: 2, queueLimit: 4, timeoutMs: 20000 },
     })
   })
 
@@ -48,6 +49,12 @@ describe('loadConfig', () => {
         STORAGE_DIR: '/var/lib/mall',
         MALL_DEMO_PASSWORD: 'demo-pass',
         MALL_PASSWORD_COST: '12',
+        RECOGNITION_PROVIDER: 'hosted',
+        RECOGNITION_URL: 'https://ocr.example.com/v1/read',
+        RECOGNITION_KEY: 'secret-key',
+        RECOGNITION_THREADS: '4',
+        RECOGNITION_QUEUE: '10',
+        RECOGNITION_TIMEOUT_MS: '15000',
       },
       cwd,
     )
@@ -62,6 +69,7 @@ describe('loadConfig', () => {
       storageDir: '/var/lib/mall',
       demoPassword: 'demo-pass',
       passwordCost: 12,
+      recognition: { provider: 'hosted', url: 'https://ocr.example.com/v1/read', key: 'secret-key', threads: 4, queueLimit: 10, timeoutMs: 15000 },
     })
   })
 
@@ -108,6 +116,10 @@ describe('loadConfig', () => {
     [{ DATABASE_URL: 'mysql://db/mall' }, /unsupported database "mysql"/],
     [{ PORT: 'eighty' }, /PORT/],
     [{ PORT: '70000' }, /PORT/],
+    [{ RECOGNITION_PROVIDER: 'cloud' }, /RECOGNITION_PROVIDER/],
+    [{ RECOGNITION_PROVIDER: 'hosted', RECOGNITION_KEY: 'k' }, /RECOGNITION_URL/],
+    [{ RECOGNITION_PROVIDER: 'hosted', RECOGNITION_URL: 'https://ocr.example.com' }, /RECOGNITION_KEY/],
+    [{ RECOGNITION_TIMEOUT_MS: '50' }, /RECOGNITION_TIMEOUT_MS/],
   ])('refuses %j', (env, message) => {
     expect(() => loadConfig(env, cwd)).toThrow(message)
   })

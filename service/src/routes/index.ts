@@ -8,6 +8,7 @@ import { cart } from './cart'
 import { order } from './order'
 import { pay } from './pay'
 import { refund } from './refund'
+import { merchant } from './merchant'
 
 /** The API groups with real handlers; names of other groups answer "not built yet". */
-export const apiGroups: ApiGroup[] = [pubs, login, my, area, mall, cart, order, pay, refund]
+export const apiGroups: ApiGroup[] = [pubs, login, my, area, mall, cart, order, pay, refund, merchant]
