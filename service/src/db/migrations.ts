@@ -569,7 +569,9 @@ export async function migrateToLatest(db: Kysely<any>, list: Record<string, Migr
   const migrationTableSchema = isPostgres(db)
     ? (await sql<{ schema: string }>`select current_schema() as schema`.execute(db)).rows[0]?.schema
     : undefined
-  const migrator = new Migrator({ db, provider: new InCodeProvider(list), migrationTableSchema })
+  // Entries are named by the work they belong to and land in any order: a database that
+  // already ran a later-named one still gets the earlier-named one that arrives after it.
+  const migrator = new Migrator({ db, provider: new InCodeProvider(list), migrationTableSchema, allowUnorderedMigrations: true })
   const { error, results } = await migrator.migrateToLatest()
   const failed = results?.find((r) => r.status === 'Error')
   if (error || failed) {
