@@ -160,6 +160,7 @@ describe('payment accounts', () => {
 
   it('a wrong SMS code saves nothing; the fresh form token of the refusal is used next', async () => {
     const { page } = await phone(rig)
+    const before = await ownChannels(DEMO2.mobile, DEMO2.password)
     await signIn(page, DEMO2.mobile, DEMO2.password)
     await open(page, `${EDIT}?id=0`)
     await chooseType(page, '微信')
@@ -178,7 +179,7 @@ describe('payment accounts', () => {
     const refused = await saves[0].reply
     expect(refused.state).not.toBe(200)
     expect(refused.token).toMatch(/\S/)
-    expect(await ownChannels(DEMO2.mobile, DEMO2.password)).toEqual([])
+    expect(await ownChannels(DEMO2.mobile, DEMO2.password)).toEqual(before)
 
     // The next submission (a QR code upload) carries the token of the refusal and is taken.
     const upload = page.waitForRequest((r) => r.url().endsWith('/api/my/payment/channel/upload-qrcode'))

@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { type Rig, pauseClock, phone, smsCode, startDemoRig, stopRig } from '../lib/rig'
+import { type Rig, apiSession, pauseClock, phone, smsCode, startDemoRig, stopRig } from '../lib/rig'
 import { quiet } from '../lib/settle'
 import { open, storage, topPage, topPath } from '../lib/app'
 import { answerModal, brokenImages, button, field, modalHasCancel, shot } from '../lib/ui'
@@ -75,8 +75,10 @@ describe('registration, sign-in and sign-out', () => {
     await signIn(page, DEMO.mobile, DEMO.password)
     await expect.poll(() => topPage(page).locator('.me__nick').textContent()).toBe(DEMO.nickName)
     expect(await topPage(page).locator('.me__code').textContent()).toBe(DEMO.code)
-    expect(await topPage(page).locator('[data-balance="goldcoin"]').textContent()).toBe('2000')
-    expect(await topPage(page).locator('[data-balance="voucher"]').textContent()).toBe('500')
+    // The balances as the service holds them (the demo orders' gold-coin rewards included).
+    const { user } = await apiSession(rig, DEMO.mobile, DEMO.password)
+    expect(await topPage(page).locator('[data-balance="goldcoin"]').textContent()).toBe(String(user.goldcoinAccount.balance))
+    expect(await topPage(page).locator('[data-balance="voucher"]').textContent()).toBe(String(user.voucherAccount.balance))
     await page.locator('.me__float').waitFor()
     expect(await brokenImages(page)).toEqual([])
     await shot(page, 'accounts-myself')

@@ -10,6 +10,11 @@ import { createDb } from './db'
 import { migrateToLatest } from './db/migrations'
 import { createObjectStorage, type ObjectStorage } from './adapters/storage'
 import { createOutboxSms, type SmsAdapter } from './adapters/sms'
+import { createPaymentDriver, type PaymentDriver } from './adapters/payment'
+import { createCourier, type CourierAdapter } from './adapters/courier'
+import { serviceSecret } from './domain/secrets'
+import { paymentRoutes } from './http/payment'
+import { scheduleOrderExpiry } from './jobs/order-expiry'
 import { createRecognition, type Recognition } from './adapters/recognition'
 import { handleError, handleNotFound } from './http/errors'
 import { resolveSession } from './http/session'
@@ -27,6 +32,8 @@ export interface BuildOptions {
   /** Replaces the default adapters (e.g. a real SMS gateway or object store). */
   storage?: ObjectStorage
   sms?: SmsAdapter
+  payment?: PaymentDriver
+  courier?: CourierAdapter
   recognition?: Recognition
   /** The API groups to mount; the registered ones by default. */
   groups?: ApiGroup[]
@@ -75,6 +82,19 @@ export async function buildApp(config: Config, options: BuildOptions = {}): Prom
     throw err
   }
 
+  let payment: PaymentDriver
+  let courier: CourierAdapter
+  try {
+    // Every process on one database signs sandbox references alike.
+    const sandboxSecret = config.payment.driver === 'sandbox' ? config.payment.sandboxSecret ?? (await serviceSecret(db, 'sandbox-cashier')) : ''
+    payment = options.payment ?? createPaymentDriver(config.payment, sandboxSecret)
+    courier = options.courier ?? createCourier(config.courierDriver)
+  } catch (err) {
+    await db.destroy()
+    if (!options.storage) await storage.close?.()
+    throw err
+  }
+
   const { http } = config
   // The access log is Fastify's own request logging, at info: switching it on lowers a quieter level to info.
   const quieterThanInfo = ['warn', 'error', 'fatal', 'silent'].includes(config.logLevel)
@@ -97,6 +117,8 @@ export async function buildApp(config: Config, options: BuildOptions = {}): Prom
   app.decorate('db', db)
   app.decorate('storage', storage)
   app.decorate('sms', options.sms ?? createOutboxSms({ file: config.smsOutbox, remember: config.testHooks }))
+  app.decorate('payment', payment)
+  app.decorate('courier', courier)
   app.decorate('recognition', options.recognition ?? createRecognition(config.recognition))
   app.decorateRequest('userId', null)
   app.decorateRequest('sessionId', null)
@@ -123,9 +145,11 @@ export async function buildApp(config: Config, options: BuildOptions = {}): Prom
     mountApis(api, options.groups ?? apiGroups, { checkReplies: config.checkReplies })
   }, { prefix: '/api' })
 
+  await app.register(paymentRoutes)
   await app.register(objectRoutes)
   await app.register(clientRoutes)
   if (config.testHooks) await app.register(testHooks)
+  scheduleOrderExpiry(app)
 
   return app
 }

@@ -1,5 +1,6 @@
 import { fileURLToPath } from 'node:url'
 import path from 'node:path'
+import { loadPaymentSettings, type PaymentSettings } from './adapters/payment/settings'
 
 export type DatabaseConfig =
   | { kind: 'sqlite'; filename: string }
@@ -103,6 +104,11 @@ export interface Config {
   smsOutbox: string | null
   /** Compare every reply with its contract and fail the call when a field would be lost (tests). */
   checkReplies: boolean
+  /** How long an unpaid order holds its stock before it is cancelled (MALL_ORDER_TTL_MIN). */
+  orderTtlMs: number
+  payment: PaymentSettings
+  /** Where tracking steps come from (COURIER_DRIVER): "local" derives them from the shipment. */
+  courierDriver: string
   recognition: RecognitionConfig
 }
 
@@ -164,6 +170,13 @@ function parseHttpLimits(env: Env): HttpLimits {
     throw new Error('HTTP_HEADERS_TIMEOUT_MS must not be longer than HTTP_REQUEST_TIMEOUT_MS')
   }
   return limits
+}
+
+function parseOrderTtl(raw: string | undefined): number {
+  if (raw === undefined || raw.trim() === '') return 30 * 60_000
+  const minutes = Number(raw)
+  if (!Number.isFinite(minutes) || minutes <= 0 || minutes > 7 * 24 * 60) throw new Error(`MALL_ORDER_TTL_MIN: not a number of minutes from 0 to 10080: "${raw}"`)
+  return Math.round(minutes * 60_000)
 }
 
 function parsePort(raw: string | undefined): number {
@@ -263,6 +276,9 @@ export function loadConfig(env: Env = process.env, cwd: string = process.cwd()):
     purgeIntervalMs: parseCount('MALL_PURGE_INTERVAL_MS', env.MALL_PURGE_INTERVAL_MS, 5 * 60_000),
     // Beside the database file; nowhere when the database lives in memory (tests).
     smsOutbox: outbox ? path.resolve(cwd, outbox) : memory ? null : path.resolve(cwd, 'data/sms-outbox.log'),
+    orderTtlMs: parseOrderTtl(env.MALL_ORDER_TTL_MIN),
+    payment: loadPaymentSettings(env),
+    courierDriver: env.COURIER_DRIVER?.trim().toLowerCase() || 'local',
     recognition: parseRecognition(env),
   }
 }

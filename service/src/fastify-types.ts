@@ -2,6 +2,8 @@ import type { Config } from './config'
 import type { Db } from './db'
 import type { ObjectStorage } from './adapters/storage'
 import type { SmsAdapter } from './adapters/sms'
+import type { PaymentDriver } from './adapters/payment'
+import type { CourierAdapter } from './adapters/courier'
 import type { Recognition } from './adapters/recognition'
 
 declare module 'fastify' {
@@ -10,6 +12,8 @@ declare module 'fastify' {
     db: Db
     storage: ObjectStorage
     sms: SmsAdapter
+    payment: PaymentDriver
+    courier: CourierAdapter
     recognition: Recognition
   }
   interface FastifyRequest {

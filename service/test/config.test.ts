@@ -32,6 +32,9 @@ describe('loadConfig', () => {
       http: { requestTimeoutMs: 120_000, headersTimeoutMs: 10_000, keepAliveTimeoutMs: 5_000, maxConnectionsPerClient: 64 },
       purgeIntervalMs: 300_000,
       smsOutbox: '/srv/mall/data/sms-outbox.log',
+      orderTtlMs: 30 * 60_000,
+      payment: { driver: 'sandbox', providers: ['alipay', 'wxpay'], sandboxSecret: null, notifyBaseUrl: null, alipay: null, wxpay: null },
+      courierDriver: 'local',
       recognition: { provider: 'local', url: '', key: '', threads: 2, queueLimit: 4, timeoutMs: 20000 },
     })
   })

@@ -1,6 +1,8 @@
 import { describe, expect, it } from 'vitest'
-import { migrateToLatest } from '../src/db/migrations'
-import { build } from './helper'
+import { migrateToLatest, migrations } from '../src/db/migrations'
+import { createDb } from '../src/db'
+import { loadConfig } from '../src/config'
+import { build, testEnv } from './helper'
 
 describe('the database', () => {
   it('gives times and counts back as numbers on every engine', async () => {
@@ -33,5 +35,19 @@ describe('the database', () => {
       .values({ mobile: '13800000000', type: 1, code_hash: 'h', expires_at: 2, used_at: null, client_key: '127.0.0.1', created_at: 1 })
       .execute()
     expect(await app.db.selectFrom('sms_codes').select(['attempts', 'used_at']).executeTakeFirst()).toEqual({ attempts: 0, used_at: null })
+  })
+
+  it('adds an entry that lands after a later-named one has already run', async () => {
+    const test = await testEnv()
+    const db = createDb(loadConfig(test.env))
+    try {
+      const { '0006_orders': orders, ...others } = migrations
+      await migrateToLatest(db, others)
+      await migrateToLatest(db, { ...others, '0006_orders': orders })
+      expect(await db.selectFrom('payments').select('id').execute()).toEqual([])
+    } finally {
+      await db.destroy()
+      await test.cleanup()
+    }
   })
 })

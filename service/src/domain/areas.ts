@@ -90,3 +90,12 @@ export async function districtName(db: Db, code: string): Promise<{ name: string
   if (rows.length !== 3 || rows[2].code !== code || rows[2].level !== 3) return null
   return { name: rows.map((r) => r.name).join(''), sname: rows.map((r) => r.sname).join('') }
 }
+
+/** The city of a district code as a parcel's destination; the province where the city level is only a grouping. */
+export async function cityName(db: Db, code: string): Promise<string | null> {
+  if (!isAreaCode(code)) return null
+  const rows = await db.selectFrom('areas').select(['code', 'name']).where('code', 'in', [provinceOf(code), cityOf(code)]).execute()
+  const city = rows.find((r) => r.code === cityOf(code))?.name
+  const province = rows.find((r) => r.code === provinceOf(code))?.name
+  return city && !/辖/.test(city) ? city : province ?? null
+}

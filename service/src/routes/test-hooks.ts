@@ -4,6 +4,7 @@ import { clearUpdates, configureUpdate } from '../domain/updates'
 import { ageSmsCodes } from '../domain/sms-codes'
 import { keyOfUrl } from '../http/objects'
 import { saveObject } from '../pictures'
+import { runVerb } from '../operator/main'
 
 const OBJECT_LIMIT = 64 * 1024 * 1024
 
@@ -57,6 +58,14 @@ export async function testHooks(app: FastifyInstance): Promise<void> {
       if (err instanceof RangeError) return reply.code(400).send({ error: err.message })
       throw err
     }
+  })
+
+  // The shop's side of orders for browser tests: ship, approve, receive, complete (`npm run operator` verbs).
+  app.post('/__test__/operator', {
+    schema: { body: { type: 'object', required: ['argv'], properties: { argv: { type: 'array', items: { type: 'string' }, minItems: 1 } } } },
+  }, async (request) => {
+    const { argv } = request.body as { argv: string[] }
+    return runVerb(app.db, { config: app.config, payment: app.payment }, argv)
   })
 
   app.delete('/__test__/update', async () => {

@@ -42,8 +42,8 @@ function service(replies: Array<unknown[] | Error | 'no-records'>) {
 
 type Widget = { moreload(): void }
 
-async function drawn() {
-  const wrapper = mount(KqRecommend)
+async function drawn(props: { title?: string } = {}) {
+  const wrapper = mount(KqRecommend, { props })
   await flushPromises()
   return { wrapper, widget: wrapper.vm as unknown as Widget }
 }
@@ -63,11 +63,20 @@ describe('kq-recommend', () => {
     expect(cards[0].find('.goods-card__price').text()).toBe('￥29.00')
   })
 
-  it('opens the detail page of a tapped card', async () => {
+  it('heads the grid with its title only when given one', async () => {
+    service([page(1, 2), page(1, 2)])
+    expect((await drawn()).wrapper.find('.kq-recommend__title').exists()).toBe(false)
+    const { wrapper } = await drawn({ title: '为您推荐' })
+    expect(wrapper.find('.kq-recommend__title').text()).toBe('为您推荐')
+    expect(wrapper.find('.kq-recommend__title + .kq-recommend__grid').findAll('.goods-card')).toHaveLength(2)
+  })
+
+  it('opens the detail page of a tapped card, and of a card Enter is pressed on', async () => {
     service([page(7, 2)])
     const { wrapper } = await drawn()
     await wrapper.findAll('.goods-card')[1].trigger('click')
-    expect(vi.mocked(push).mock.calls).toEqual([['/pages/detail/detail/detail?id=8']])
+    await wrapper.findAll('.goods-card')[0].trigger('keydown', { key: 'Enter' })
+    expect(vi.mocked(push).mock.calls).toEqual([['/pages/detail/detail/detail?id=8'], ['/pages/detail/detail/detail?id=7']])
   })
 
   it('with a first page of fewer than 40 never asks for a second', async () => {
