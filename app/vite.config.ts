@@ -3,6 +3,9 @@ import vue from '@vitejs/plugin-vue'
 import Components from 'unplugin-vue-components/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
 import { fileURLToPath } from 'node:url'
+import { iconFontSubset } from './build/icon-font.ts'
+import { precompress } from './build/compress.ts'
+import { pagePreload } from './build/page-preload.ts'
 
 const service = process.env.MALL_SERVICE_URL || 'http://localhost:8080'
 
@@ -25,7 +28,7 @@ function vantIconFontInline(): Plugin {
 
 export default defineConfig({
   base: '/h5/',
-  plugins: [vantIconFontInline(), vue(), Components({ dts: false, resolvers: [VantResolver()] })],
+  plugins: [vantIconFontInline(), vue(), Components({ dts: false, resolvers: [VantResolver()] }), iconFontSubset(), pagePreload(), precompress()],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   define: {
     __APP_VERSION__: JSON.stringify('1.0.0'),

@@ -1,12 +1,15 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { DEMO, field, MYSELF, open, phone, PICTURE, type Rig, signIn, startRig, stopRig, top } from './accounts-support'
+import { DEMO, MYSELF, PICTURE, signIn } from '../lib/accounts'
+import { open, topPage as top } from '../lib/app'
+import { phone, startDemoRig, stopRig, type Rig } from '../lib/rig'
+import { field } from '../lib/ui'
 import { pageReady } from '../lib/app'
 
 let rig: Rig
 
 beforeAll(async () => {
-  rig = await startRig()
+  rig = await startDemoRig()
 })
 
 afterAll(async () => {

@@ -1,12 +1,14 @@
 import type { Writable } from 'node:stream'
-import Fastify, { type FastifyInstance } from 'fastify'
+import zlib from 'node:zlib'
+import Fastify, { LogController, type FastifyInstance } from 'fastify'
 import formbody from '@fastify/formbody'
 import multipart from '@fastify/multipart'
+import compress from '@fastify/compress'
 import './fastify-types'
 import type { Config } from './config'
 import { createDb } from './db'
 import { migrateToLatest } from './db/migrations'
-import { createDiskStorage, createMemoryStorage, type ObjectStorage } from './adapters/storage'
+import { createObjectStorage, type ObjectStorage } from './adapters/storage'
 import { createOutboxSms, type SmsAdapter } from './adapters/sms'
 import { createRecognition, type Recognition } from './adapters/recognition'
 import { handleError, handleNotFound } from './http/errors'
@@ -63,17 +65,26 @@ export async function buildApp(config: Config, options: BuildOptions = {}): Prom
     throw new Error('NODE_ENV=production needs a real SMS gateway: the development SMS adapter only writes codes to a file')
   }
 
+  const storage = options.storage ?? (await createObjectStorage(config))
   const db = createDb(config)
   try {
     await migrateToLatest(db)
   } catch (err) {
     await db.destroy()
+    if (!options.storage) await storage.close?.()
     throw err
   }
 
   const { http } = config
+  // The access log is Fastify's own request logging, at info: switching it on lowers a quieter level to info.
+  const quieterThanInfo = ['warn', 'error', 'fatal', 'silent'].includes(config.logLevel)
   const app = Fastify({
-    logger: { level: config.logLevel, serializers: { req: requestSerializer }, ...(options.logStream ? { stream: options.logStream } : {}) },
+    logger: {
+      level: config.accessLog && quieterThanInfo ? 'info' : config.logLevel,
+      serializers: { req: requestSerializer },
+      ...(options.logStream ? { stream: options.logStream } : {}),
+    },
+    logController: new LogController({ disableRequestLogging: !config.accessLog }),
     trustProxy: typeof config.trustProxy === 'number' ? trustHops(config.trustProxy) : config.trustProxy,
     requestTimeout: http.requestTimeoutMs,
     keepAliveTimeout: http.keepAliveTimeoutMs,
@@ -84,7 +95,7 @@ export async function buildApp(config: Config, options: BuildOptions = {}): Prom
   if (http.maxConnectionsPerClient > 0 && config.trustProxy === false) capConnections(app.server, http.maxConnectionsPerClient)
   app.decorate('config', config)
   app.decorate('db', db)
-  app.decorate('storage', options.storage ?? (config.storageDir ? createDiskStorage(config.storageDir) : createMemoryStorage()))
+  app.decorate('storage', storage)
   app.decorate('sms', options.sms ?? createOutboxSms({ file: config.smsOutbox, remember: config.testHooks }))
   app.decorate('recognition', options.recognition ?? createRecognition(config.recognition))
   app.decorateRequest('userId', null)
@@ -94,6 +105,8 @@ export async function buildApp(config: Config, options: BuildOptions = {}): Prom
     await purge.stop()
     await app.recognition.close()
     await db.destroy()
+    // A store handed in belongs to the caller.
+    if (!options.storage) await storage.close?.()
   })
 
   app.setErrorHandler(handleError)
@@ -101,6 +114,8 @@ export async function buildApp(config: Config, options: BuildOptions = {}): Prom
 
   await app.register(async (api) => {
     await apiHeaders(api)
+    // Lists and product records run to tens of kB of JSON; small replies go as they are.
+    await api.register(compress, { global: true, threshold: 1024, encodings: ['br', 'gzip'], brotliOptions: { params: { [zlib.constants.BROTLI_PARAM_QUALITY]: 4 } } })
     await api.register(formbody)
     await api.register(multipart, { limits: { fileSize: PICTURE_MAX_BYTES } })
     api.addHook('onRequest', resolveSession)

@@ -5,6 +5,7 @@ export type DatabaseConfig =
   | { kind: 'sqlite'; filename: string }
   | { kind: 'postgres'; url: string }
 
+/** Where clients load pictures from: `scheme://bucket.endpoint/key` plus the style suffix. */
 export interface OssConfig {
   scheme: string
   bucket: string
@@ -40,6 +41,40 @@ export interface RecognitionConfig {
   timeoutMs: number
 }
 
+/** A setting that must never reach a log line or a reply: it prints as "[secret]". */
+export class Secret {
+  readonly #value: string
+  constructor(value: string) {
+    this.#value = value
+  }
+  reveal(): string {
+    return this.#value
+  }
+  toString(): string {
+    return '[secret]'
+  }
+  toJSON(): string {
+    return '[secret]'
+  }
+  [Symbol.for('nodejs.util.inspect.custom')](): string {
+    return '[secret]'
+  }
+}
+
+/** An S3-compatible object store (Aliyun OSS, MinIO, AWS S3…) holding the bucket `OSS_BUCKET`. */
+export interface S3Settings {
+  /** The S3 API address, e.g. `https://oss-cn-hangzhou.aliyuncs.com`; empty for AWS itself. */
+  endpoint: string | null
+  region: string
+  bucket: string
+  accessKeyId: string
+  secretAccessKey: Secret
+  /** `endpoint/bucket/key` requests instead of `bucket.endpoint/key` (MinIO, s3rver). */
+  forcePathStyle: boolean
+}
+
+export type ObjectStoreConfig = { driver: 'local' } | { driver: 's3'; s3: S3Settings }
+
 export interface Config {
   port: number
   host: string
@@ -49,9 +84,13 @@ export interface Config {
   production: boolean
   clientDir: string
   oss: OssConfig
+  /** Which adapter holds the picture bytes: the local folder below, or an S3-compatible store. */
+  objectStore: ObjectStoreConfig
   /** Folder of the local object store; null keeps objects in memory. */
   storageDir: string | null
   logLevel: string
+  /** One log line per request (MALL_ACCESS_LOG); off by default, it costs throughput. */
+  accessLog: boolean
   /** Password of the demo accounts (MALL_DEMO). */
   demoPassword: string
   /** bcrypt cost of new password hashes. */
@@ -160,6 +199,28 @@ function parseRecognition(env: Env): RecognitionConfig {
   }
 }
 
+function parseObjectStore(env: Env, bucket: string): ObjectStoreConfig {
+  const driver = (env.OSS_DRIVER ?? '').trim().toLowerCase()
+  if (driver === '' || driver === 'local') return { driver: 'local' }
+  if (driver !== 's3') throw new Error(`OSS_DRIVER: unknown object store "${env.OSS_DRIVER}" (use local or s3)`)
+  const accessKeyId = env.OSS_ACCESS_KEY_ID?.trim() ?? ''
+  const secretAccessKey = env.OSS_ACCESS_KEY_SECRET ?? ''
+  if (!accessKeyId || !secretAccessKey) throw new Error('OSS_DRIVER=s3 needs OSS_ACCESS_KEY_ID and OSS_ACCESS_KEY_SECRET')
+  const endpoint = env.OSS_S3_ENDPOINT?.trim() || null
+  if (endpoint !== null && !/^https?:\/\/[^/]/i.test(endpoint)) throw new Error(`OSS_S3_ENDPOINT: not an http(s) address: "${endpoint}"`)
+  return {
+    driver: 's3',
+    s3: {
+      endpoint,
+      region: env.OSS_S3_REGION?.trim() || 'us-east-1',
+      bucket,
+      accessKeyId,
+      secretAccessKey: new Secret(secretAccessKey),
+      forcePathStyle: isTruthy(env.OSS_S3_PATH_STYLE),
+    },
+  }
+}
+
 /** Builds the service settings from an environment record (process.env by default). */
 export function loadConfig(env: Env = process.env, cwd: string = process.cwd()): Config {
   const port = parsePort(env.PORT)
@@ -174,6 +235,7 @@ export function loadConfig(env: Env = process.env, cwd: string = process.cwd()):
   const storageDir = env.STORAGE_DIR?.trim()
     ? path.resolve(cwd, env.STORAGE_DIR.trim())
     : memory ? null : path.resolve(cwd, 'data/storage')
+  const bucket = env.OSS_BUCKET?.trim() || 'suigu-file'
   return {
     port,
     host: env.HOST?.trim() || '0.0.0.0',
@@ -184,12 +246,15 @@ export function loadConfig(env: Env = process.env, cwd: string = process.cwd()):
     clientDir: env.MALL_CLIENT_DIR?.trim() ? path.resolve(cwd, env.MALL_CLIENT_DIR.trim()) : defaultClientDir,
     oss: {
       scheme: env.OSS_SCHEME?.trim() || 'http',
-      bucket: env.OSS_BUCKET?.trim() || 'suigu-file',
+      bucket,
       endpoint: env.OSS_ENDPOINT?.trim() || `localhost:${port}`,
       suffix: env.OSS_SUFFIX ?? '?x-oss-process=style',
     },
+    objectStore: parseObjectStore(env, bucket),
     storageDir,
-    logLevel: env.LOG_LEVEL?.trim() || 'info',
+    // Per-request info lines cost a few per cent of throughput: only a developer's service writes them by default.
+    logLevel: env.LOG_LEVEL?.trim() || ((env.NODE_ENV ?? '').trim().toLowerCase() === 'development' ? 'info' : 'warn'),
+    accessLog: isTruthy(env.MALL_ACCESS_LOG),
     demoPassword: env.MALL_DEMO_PASSWORD || 'suigu123',
     passwordCost: parsePasswordCost(env.MALL_PASSWORD_COST),
     checkReplies: isTruthy(env.MALL_CHECK_REPLIES) || testHooks,

@@ -21,8 +21,10 @@ describe('loadConfig', () => {
       production: false,
       clientDir: path.join(repo, 'app/dist'),
       oss: { scheme: 'http', bucket: 'suigu-file', endpoint: 'localhost:8080', suffix: '?x-oss-process=style' },
+      objectStore: { driver: 'local' },
       storageDir: '/srv/mall/data/storage',
-      logLevel: 'info',
+      logLevel: 'warn',
+      accessLog: false,
       demoPassword: 'suigu123',
       passwordCost: 10,
       checkReplies: false,
@@ -103,6 +105,16 @@ describe('loadConfig', () => {
 
   it.each(['3', '16', '10.5', 'ten'])('refuses the bcrypt cost MALL_PASSWORD_COST=%s', (cost) => {
     expect(() => loadConfig({ MALL_PASSWORD_COST: cost }, cwd)).toThrow(/MALL_PASSWORD_COST/)
+  })
+
+  it.each([
+    [{}, 'warn', false],
+    [{ NODE_ENV: 'production' }, 'warn', false],
+    [{ NODE_ENV: 'development' }, 'info', false],
+    [{ NODE_ENV: 'production', LOG_LEVEL: 'debug' }, 'debug', false],
+    [{ MALL_ACCESS_LOG: '1' }, 'warn', true],
+  ])('logs quietly outside development unless told (%o)', (env, level, accessLog) => {
+    expect(loadConfig(env, cwd)).toMatchObject({ logLevel: level, accessLog })
   })
 
   it('points the local object store at the service port', () => {

@@ -1,3 +1,4 @@
+import { createHash } from 'node:crypto'
 import fs from 'node:fs'
 import net from 'node:net'
 import os from 'node:os'
@@ -136,6 +137,17 @@ describe('security headers', () => {
         'frame-ancestors': "'none'",
       })
     }
+  })
+
+  it("lets exactly the built page's own inline script run", async () => {
+    const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'suigu-client-'))
+    const preload = "(function(){document.title='x'})()"
+    fs.writeFileSync(path.join(dir, 'index.html'), `<!doctype html><script>${preload}</script><script type="module" src="/h5/a.js"></script>`)
+    const app = await build({ MALL_CLIENT_DIR: dir })
+    const policy = String((await app.inject({ url: '/h5/' })).headers['content-security-policy'])
+    const hash = createHash('sha256').update(preload).digest('base64')
+    expect(policy).toContain(`script-src 'self' 'sha256-${hash}';`)
+    expect(policy.match(/'sha256-/g)).toHaveLength(1)
   })
 
   it('stored pictures stay loadable from the client page (no same-origin resource policy)', async () => {

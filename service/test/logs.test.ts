@@ -27,7 +27,7 @@ describe('the service log', () => {
   it('holds no password and no SMS code, whichever way they are sent', async () => {
     const log = capture()
     const outbox = path.join(fs.mkdtempSync(path.join(os.tmpdir(), 'suigu-log-')), 'sms-outbox.log')
-    const app = await build({ LOG_LEVEL: 'trace', MALL_TEST_HOOKS: '1', SMS_OUTBOX: outbox, MALL_PASSWORD_COST: '4' }, { logStream: log.stream })
+    const app = await build({ LOG_LEVEL: 'trace', MALL_ACCESS_LOG: '1', MALL_TEST_HOOKS: '1', SMS_OUTBOX: outbox, MALL_PASSWORD_COST: '4' }, { logStream: log.stream })
     await userWithPassword(app, 'secret1', { code: 'SG8888' })
     const mobile = '13700000001'
     const codes: string[] = []
@@ -89,7 +89,7 @@ describe('the service log', () => {
 
   it('keeps the query of names that carry no secret', async () => {
     const log = capture()
-    const app: FastifyInstance = await build({ LOG_LEVEL: 'info' }, { logStream: log.stream })
+    const app: FastifyInstance = await build({ LOG_LEVEL: 'info', MALL_ACCESS_LOG: '1' }, { logStream: log.stream })
     await app.inject({ url: '/api/pubs/update?version=1.0.0' })
     expect(log.lines.join('\n')).toContain('"url":"/api/pubs/update?version=1.0.0"')
   })

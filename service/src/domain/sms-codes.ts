@@ -217,3 +217,17 @@ export async function countWrongTry(db: Db, wrong: WrongCode): Promise<void> {
     .where('used_at', 'is', null)
     .execute()
 }
+
+/**
+ * Moves every code of a number `ms` into the past, as if it had been sent that much
+ * earlier (its gap and its expiry with it). Only for the test hooks: tests age codes
+ * instead of waiting minutes.
+ */
+export async function ageSmsCodes(db: Db, mobile: string, ms: number): Promise<number> {
+  const result = await db
+    .updateTable('sms_codes')
+    .set((eb) => ({ created_at: eb('created_at', '-', ms), expires_at: eb('expires_at', '-', ms) }))
+    .where('mobile', '=', mobile)
+    .executeTakeFirst()
+  return Number(result.numUpdatedRows)
+}

@@ -1,4 +1,7 @@
+import { createHash } from 'node:crypto'
+import { readFileSync } from 'node:fs'
 import type { Server } from 'node:http'
+import path from 'node:path'
 import type { FastifyInstance } from 'fastify'
 import helmet from '@fastify/helmet'
 import type { OssConfig } from '../config'
@@ -48,19 +51,38 @@ export function objectOrigin(oss: OssConfig): string {
 }
 
 /**
+ * The hashes of the inline scripts of the built index.html (the first page's preload
+ * table): exactly those may run, no other inline script.
+ */
+export function inlineScriptHashes(html: string): string[] {
+  return [...html.matchAll(/<script>([\s\S]*?)<\/script>/g)].map(
+    (m) => `'sha256-${createHash('sha256').update(m[1], 'utf8').digest('base64')}'`,
+  )
+}
+
+function builtIndexHashes(clientDir: string): string[] {
+  try {
+    return inlineScriptHashes(readFileSync(path.join(clientDir, 'index.html'), 'utf8'))
+  } catch {
+    return []
+  }
+}
+
+/**
  * The phone client: its own scripts and styles only, pictures and downloads from the
  * object store too (picked photos are shown from blob: URLs, the icon font is a data:
- * URL). No inline script, no framing.
+ * URL). No inline script but the built page's own, no framing.
  */
 export async function clientHeaders(h5: FastifyInstance): Promise<void> {
   const objects = objectOrigin(h5.config.oss)
+  const inline = builtIndexHashes(h5.config.clientDir)
   await h5.register(helmet, {
     ...common,
     contentSecurityPolicy: {
       useDefaults: false,
       directives: {
         defaultSrc: ["'self'"],
-        scriptSrc: ["'self'"],
+        scriptSrc: ["'self'", ...inline],
         scriptSrcAttr: ["'none'"],
         styleSrc: ["'self'"],
         imgSrc: ["'self'", objects, 'data:', 'blob:'],
