@@ -274,7 +274,7 @@ export function loadConfig(env: Env = process.env, cwd: string = process.cwd()):
     trustProxy: parseTrustProxy(env.TRUST_PROXY),
     http: parseHttpLimits(env),
     purgeIntervalMs: parseCount('MALL_PURGE_INTERVAL_MS', env.MALL_PURGE_INTERVAL_MS, 5 * 60_000),
-    // Beside the database file; nowhere when the database lives in memory (tests).
+    // In data/ like the default database file; nowhere when the database lives in memory (tests).
     smsOutbox: outbox ? path.resolve(cwd, outbox) : memory ? null : path.resolve(cwd, 'data/sms-outbox.log'),
     orderTtlMs: parseOrderTtl(env.MALL_ORDER_TTL_MIN),
     payment: loadPaymentSettings(env),

@@ -51,7 +51,7 @@ async function mobileOf(app: FastifyInstance, userId: number): Promise<string> {
   return user.mobile
 }
 
-/** Runs a submission; a refusal hands out a fresh form token, since the one sent is used up. */
+/** Runs a submission; a refusal hands out a fresh form token, which the page keeps for its next try. */
 async function withNextToken<T>(app: FastifyInstance, userId: number, run: () => Promise<T>): Promise<T> {
   try {
     return await run()
