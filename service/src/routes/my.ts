@@ -173,7 +173,10 @@ export const my: ApiGroup = (api, app) => {
 
   // Payment accounts -----------------------------------------------------------
 
-  api.handle('user.payment.channel', async (request) => ok(await listChannels(app.db, userOf(request))))
+  api.handle('user.payment.channel', async (request) => {
+    const userId = userOf(request)
+    return ok(await listChannels(app.db, userId), { token: await issueFormToken(app.db, userId) })
+  })
 
   api.handle('user.payment.channel.get', async (request) => {
     const userId = userOf(request)
