@@ -23,8 +23,8 @@ export const noticeLines = (notices: readonly WinnerNotice[]): string[] =>
  * The own-group flow needs an available gold-coin balance of at least the stake; a
  * missing account or balance, or 0, never passes.
  */
-export function enoughGoldcoins(account: { balanceAvailable?: unknown } | null | undefined, cost: number | string): boolean {
-  const available = Number(account?.balanceAvailable)
+export function enoughGoldcoins(account: object | null | undefined, cost: number | string): boolean {
+  const available = Number((account as { balanceAvailable?: unknown } | null | undefined)?.balanceAvailable)
   if (!account || !available) return false
   return available >= Number(cost)
 }

@@ -41,5 +41,6 @@ describe('withdrawal texts', () => {
   it('the arrival time is 24 hours after the request', () => {
     const at = new Date(2024, 2, 31, 23, 30, 5).getTime()
     expect(withdrawalTimes(at)).toEqual({ requested: '2024-03-31 23:30:05', arrival: '2024-04-01 23:30' })
+    expect(withdrawalTimes(at, at + 3600_000).arrival).toBe('2024-04-01 00:30')
   })
 })

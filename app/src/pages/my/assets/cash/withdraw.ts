@@ -41,10 +41,13 @@ export const accountText = (account: PayoutAccount): string =>
 /** Payouts reach the account within 24 hours of the request. */
 export const ARRIVAL_MS = 24 * 3600 * 1000
 
-/** The two time lines of the success popup: when it was asked for and when it arrives at the latest. */
-export function withdrawalTimes(requestedAt: number): { requested: string; arrival: string } {
+/**
+ * The two time lines of the success popup: when it was asked for and when it arrives at
+ * the latest (the service says so; otherwise 24 hours after the request).
+ */
+export function withdrawalTimes(requestedAt: number, arrivesBy: number = requestedAt + ARRIVAL_MS): { requested: string; arrival: string } {
   return {
     requested: formatDate(requestedAt) ?? '',
-    arrival: formatDate(requestedAt + ARRIVAL_MS, 'yyyy-MM-dd hh:mm') ?? '',
+    arrival: formatDate(arrivesBy, 'yyyy-MM-dd hh:mm') ?? '',
   }
 }
