@@ -30,6 +30,8 @@ export interface Config {
   passwordCost: number
   /** Compare every reply with its contract and fail the call when a field would be lost (tests). */
   checkReplies: boolean
+  /** How often overdue draw groups are dissolved (MALL_LOTS_SWEEP_MS; 0: only when groups or balances are read). */
+  lotsSweepMs: number
 }
 
 export type Env = Record<string, string | undefined>
@@ -61,6 +63,13 @@ function parsePasswordCost(raw: string | undefined): number {
   const cost = Number(raw)
   if (!Number.isInteger(cost) || cost < 4 || cost > 15) throw new Error(`MALL_PASSWORD_COST: not a bcrypt cost from 4 to 15: "${raw}"`)
   return cost
+}
+
+function parseInterval(name: string, raw: string | undefined, fallback: number): number {
+  if (raw === undefined || raw.trim() === '') return fallback
+  const ms = Number(raw)
+  if (!Number.isInteger(ms) || ms < 0) throw new Error(`${name}: not a number of milliseconds: "${raw}"`)
+  return ms
 }
 
 function parsePort(raw: string | undefined): number {
@@ -102,5 +111,6 @@ export function loadConfig(env: Env = process.env, cwd: string = process.cwd()):
     demoPassword: env.MALL_DEMO_PASSWORD || 'suigu123',
     passwordCost: parsePasswordCost(env.MALL_PASSWORD_COST),
     checkReplies: isTruthy(env.MALL_CHECK_REPLIES) || testHooks,
+    lotsSweepMs: parseInterval('MALL_LOTS_SWEEP_MS', env.MALL_LOTS_SWEEP_MS, 60_000),
   }
 }

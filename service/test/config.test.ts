@@ -26,6 +26,7 @@ describe('loadConfig', () => {
       demoPassword: 'suigu123',
       passwordCost: 10,
       checkReplies: false,
+      lotsSweepMs: 60000,
     })
   })
 
@@ -45,6 +46,7 @@ describe('loadConfig', () => {
         STORAGE_DIR: '/var/lib/mall',
         MALL_DEMO_PASSWORD: 'demo-pass',
         MALL_PASSWORD_COST: '12',
+        MALL_LOTS_SWEEP_MS: '5000',
       },
       cwd,
     )
@@ -58,6 +60,7 @@ describe('loadConfig', () => {
       oss: { scheme: 'https', bucket: 'pics', endpoint: 'oss-cn-shenzhen.aliyuncs.com', suffix: '' },
       storageDir: '/var/lib/mall',
       demoPassword: 'demo-pass',
+      lotsSweepMs: 5000,
       passwordCost: 12,
     })
   })

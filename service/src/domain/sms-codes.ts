@@ -114,10 +114,12 @@ export async function sendCode(db: Db, sms: SmsAdapter, request: SendRequest, no
 }
 
 /**
- * Uses up the last code sent to a number for a purpose. Only the last code counts; a
- * wrong try is counted (and kept, whatever the caller does next), the fifth burns it.
+ * Checks the last code sent to a number for a purpose without using it up, and answers
+ * its id for `useCheckedCode`. Only the last code counts; a wrong try is counted at once,
+ * the fifth burns the code. Run it on the database, not inside the caller's transaction,
+ * so that a later refusal rolling that transaction back cannot erase the count.
  */
-export async function consumeCode(db: Db, mobile: string, type: number, code: unknown, now = Date.now()): Promise<void> {
+export async function checkCode(db: Db, mobile: string, type: number, code: unknown, now = Date.now()): Promise<number> {
   if (typeof code !== 'string' || code.trim() === '') throw new Refusal(SmsTexts.missingCode)
   const last = await db
     .selectFrom('sms_codes')
@@ -134,19 +136,7 @@ export async function consumeCode(db: Db, mobile: string, type: number, code: un
 
   const stored = Buffer.from(last.code_hash, 'hex')
   const given = codeHash(mobile, type, code.trim())
-  if (stored.length === given.length && timingSafeEqual(stored, given)) {
-    const used = await db
-      .updateTable('sms_codes')
-      .set({ used_at: now })
-      .where('id', '=', last.id)
-      .where('used_at', 'is', null)
-      .where('attempts', '<', SMS_MAX_ATTEMPTS)
-      .where('expires_at', '>', now)
-      .executeTakeFirst()
-    // Another request used it first.
-    if (Number(used.numUpdatedRows) !== 1) throw new Refusal(SmsTexts.used)
-    return
-  }
+  if (stored.length === given.length && timingSafeEqual(stored, given)) return last.id
 
   await db
     .updateTable('sms_codes')
@@ -155,4 +145,26 @@ export async function consumeCode(db: Db, mobile: string, type: number, code: un
     .where('used_at', 'is', null)
     .execute()
   throw new Refusal(last.attempts + 1 >= SMS_MAX_ATTEMPTS ? SmsTexts.burnt : SmsTexts.wrong)
+}
+
+/**
+ * Uses up a code that `checkCode` accepted; in the caller's transaction, so that the
+ * code stays good when the submission is refused. One conditional UPDATE decides, so of
+ * two submissions with the same code exactly one gets it.
+ */
+export async function useCheckedCode(db: Db, id: number, now = Date.now()): Promise<void> {
+  const used = await db
+    .updateTable('sms_codes')
+    .set({ used_at: now })
+    .where('id', '=', id)
+    .where('used_at', 'is', null)
+    .where('attempts', '<', SMS_MAX_ATTEMPTS)
+    .where('expires_at', '>', now)
+    .executeTakeFirst()
+  if (Number(used.numUpdatedRows) !== 1) throw new Refusal(SmsTexts.used)
+}
+
+/** Checks and uses up the last code sent to a number for a purpose (see `checkCode`). */
+export async function consumeCode(db: Db, mobile: string, type: number, code: unknown, now = Date.now()): Promise<void> {
+  await useCheckedCode(db, await checkCode(db, mobile, type, code, now), now)
 }

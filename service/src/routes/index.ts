@@ -6,6 +6,7 @@ import { area } from './area'
 import { mall } from './mall'
 import { cart } from './cart'
 import { order } from './order'
+import { lots } from './lots'
 
 /** The API groups with real handlers; names of other groups answer "not built yet". */
-export const apiGroups: ApiGroup[] = [pubs, login, my, area, mall, cart, order]
+export const apiGroups: ApiGroup[] = [pubs, login, my, area, mall, cart, order, lots]

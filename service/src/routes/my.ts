@@ -1,6 +1,6 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify'
 import { input, type ApiGroup } from '../http/registry'
-import { headerText, useFormToken } from '../http/request'
+import { formTokenOf, headerText, useFormToken } from '../http/request'
 import { readUpload } from '../http/uploads'
 import { storePicture } from '../pictures'
 import { ok, Refusal, Texts } from '../envelope'
@@ -33,6 +33,13 @@ import {
   setDefaultAddress,
 } from '../domain/addresses'
 import { channelRecord, ChannelTexts, listChannels, ownChannel, readChannel, removeChannel, saveChannel } from '../domain/payment-channels'
+import { checkCode, useCheckedCode } from '../domain/sms-codes'
+import { accountLogPage } from '../domain/asset-logs'
+import { pageParams } from '../domain/paging'
+import { findOwnChannel, makeWithdrawal, withdrawalAmount, withdrawalRecord, WithdrawalTexts } from '../domain/withdrawals'
+import { inviteToGroup, messagePage } from '../domain/messages'
+import { referralQrCode } from '../domain/referral'
+import { dissolveDue } from '../lots-sweeper'
 
 export const UploadTexts = {
   noPicture: '请选择图片',
@@ -97,8 +104,56 @@ export const my: ApiGroup = (api, app) => {
     ['user.account.voucher', 'voucher'],
   ]
   for (const [name, kind] of accounts) {
-    api.handle(name, async (request) => ok(await accountOf(app.db, userOf(request), kind)))
+    api.handle(name, async (request) => {
+      const userId = userOf(request)
+      // Stakes of overdue groups are released before a balance is read.
+      if (kind === 'goldcoin') await dissolveDue(app)
+      return ok(await accountOf(app.db, userId, kind))
+    })
   }
+
+  // Assets ------------------------------------------------------------------------
+
+  for (const [name, kind] of [['user.account.goldcoin.log', 'goldcoin'], ['user.account.voucher.log', 'voucher']] as const) {
+    api.handle(name, async (request) => {
+      const userId = userOf(request)
+      if (kind === 'goldcoin') await dissolveDue(app)
+      const { index, size } = pageParams(input(request))
+      return ok(await accountLogPage(app.db, userId, kind, index, size))
+    })
+  }
+
+  api.handle('user.account.voucher.cash', async (request) => {
+    const userId = userOf(request)
+    const p = input(request)
+    const amountFen = withdrawalAmount(p.amount)
+    const channel = await findOwnChannel(app.db, userId, p)
+    const mobile = await mobileOf(app, userId)
+    // Checked (and a wrong try counted) before the transaction; used up inside it, with
+    // the form token and the writes, so a refused withdrawal leaves both good.
+    const codeId = await checkCode(app.db, mobile, SmsType.own, p.validateCode)
+    const row = await app.db.transaction().execute(async (trx) => {
+      if (!(await consumeFormToken(trx, formTokenOf(request), userId))) throw new Refusal(WithdrawalTexts.staleForm)
+      await useCheckedCode(trx, codeId)
+      return makeWithdrawal(trx, userId, channel, amountFen)
+    })
+    return ok(withdrawalRecord(row))
+  })
+
+  // Messages, referral --------------------------------------------------------------
+
+  api.handle('user.message.all', async (request) => {
+    const { index, size } = pageParams(input(request), 50)
+    return ok(await messagePage(app.db, userOf(request), index, size))
+  })
+
+  api.handle('user.message.invite', async (request) => {
+    const { groupId, userCode } = input(request)
+    await inviteToGroup(app.db, userOf(request), groupId, userCode)
+    return ok()
+  })
+
+  api.handle('user.refer.qrcode', async (request) => ok(await referralQrCode(app.db, userOf(request))))
 
   api.handle('user.logout', async (request) => {
     userOf(request)
