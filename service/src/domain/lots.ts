@@ -256,6 +256,10 @@ export async function createOwnGroup(trx: Transaction<Database>, userId: number,
  */
 export async function joinAtRandom(trx: Transaction<Database>, userId: number, configId: number, mode: number, now = Date.now()): Promise<number> {
   if (mode !== GroupMode.random && mode !== GroupMode.free) throw refuse(LotsTexts.badMode)
+  // Random joins of a configuration queue on its row (a no-op UPDATE locks it on every
+  // engine): else parallel joins, each not seeing the group another has just opened,
+  // would open groups of their own and leave them half empty.
+  await trx.updateTable('lots_configs').set({ sort: sql`sort` }).where('id', '=', configId).execute()
   const config = await activeConfig(trx, configId)
   const stake = mode === GroupMode.free ? FREE_STAKE : config.cost
   const prizeFen = mode === GroupMode.free ? config.free_prize_fen : config.prize_fen
@@ -283,19 +287,19 @@ export async function joinAtRandom(trx: Transaction<Database>, userId: number, c
 }
 
 /** Why a user cannot take a seat of this group now; null when a seat may be tried. */
-export async function seatRefusal(db: Db, group: LotsGroup | undefined, userId: number, now = Date.now()): Promise<string | null> {
+export async function seatRefusal(db: Db, group: LotsGroup | undefined, userId: number, now = Date.now(), anyMode = false): Promise<string | null> {
   if (!group) return LotsTexts.noGroup
-  if (group.mode !== GroupMode.own) return LotsTexts.notOwnGroup
+  if (group.mode !== GroupMode.own && !anyMode) return LotsTexts.notOwnGroup
   if (group.state !== GroupState.forming || group.expires_at <= now) return LotsTexts.closed
   if (await isMember(db, group.id, userId)) return LotsTexts.joined
   if (group.current_number >= group.full_number) return LotsTexts.full
   return null
 }
 
-/** Mode 1: a seat in an own group whose code the caller has checked. */
-export async function joinOwnGroup(trx: Transaction<Database>, userId: number, groupId: number, now = Date.now()): Promise<number> {
+/** Mode 1: a seat in an own group whose code the caller has checked (`anyMode`: a seat in any forming group). */
+export async function joinOwnGroup(trx: Transaction<Database>, userId: number, groupId: number, now = Date.now(), anyMode = false): Promise<number> {
   const group = await findGroup(trx, groupId)
-  const reason = await seatRefusal(trx, group, userId, now)
+  const reason = await seatRefusal(trx, group, userId, now, anyMode)
   if (reason) throw refuse(reason)
   const seat = await takeSeat(trx, group!, userId, now)
   // Lost to a parallel request: the last seat, or the user's own other request.
