@@ -201,6 +201,17 @@ describe('withdrawal', () => {
     await pageReady(page, VOUCHER)
     expect(await page.locator('.kq-page').count()).toBe(1)
     await expect.poll(() => top(page).locator('[data-balance]').textContent()).toBe(String(after.balance))
+
+    // The withdrawal log shows what this device asked for.
+    await open(page, '/pages/my/assets/cash-log/cash-log')
+    const item = top(page).locator('.cash-log__item').first()
+    await expect.poll(() => item.count()).toBe(1)
+    expect(await item.locator('.cash-log__title').textContent()).toBe('申请提现')
+    expect(await item.locator('.cash-log__time').textContent()).toBe(requested)
+    expect(await item.locator('.cash-log__amount').textContent()).toBe('+20')
+    expect(await item.locator('.cash-log__state').textContent()).toBe('审核中...')
+    await expectAccessible(page)
+    await shot(page, 'assets-cash-log')
     await context.close()
   })
 
