@@ -39,6 +39,8 @@ import { pageParams } from '../domain/paging'
 import { findOwnChannel, makeWithdrawal, withdrawalAmount, withdrawalRecord, WithdrawalTexts } from '../domain/withdrawals'
 import { inviteToGroup, messagePage } from '../domain/messages'
 import { referralQrCode } from '../domain/referral'
+import { distributionOrders, partnerLevels, partnerPage, partnerSummary } from '../domain/partners'
+import { objectUrl } from '../pictures'
 import { dissolveDue } from '../lots-sweeper'
 
 export const UploadTexts = {
@@ -151,6 +153,20 @@ export const my: ApiGroup = (api, app) => {
     const { groupId, userCode } = input(request)
     await inviteToGroup(app.db, userOf(request), groupId, userCode)
     return ok()
+  })
+
+  // Partner programme --------------------------------------------------------------
+
+  api.handle('user.distribution.collect', async (request) => ok(await partnerSummary(app.db, userOf(request))))
+
+  api.handle('user.distribution.all', async (request) => ok(await partnerLevels(app.db, userOf(request))))
+
+  api.handle('user.distribution.profit', async (request) => ok(await distributionOrders(app.db, userOf(request), input(request).state)))
+
+  api.handle('user.distribution.partner', async (request) => {
+    const p = input(request)
+    const { index, size } = pageParams(p)
+    return ok(await partnerPage(app.db, userOf(request), p.level, index, size, (key) => objectUrl(app.config.oss, key)))
   })
 
   api.handle('user.refer.qrcode', async (request) => ok(await referralQrCode(app.db, userOf(request))))
