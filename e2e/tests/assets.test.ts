@@ -1,5 +1,11 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { mkdtempSync } from 'node:fs'
+import { tmpdir } from 'node:os'
+import path from 'node:path'
 import type { Page, Request } from 'playwright-core'
+import { launchBrowser } from '../lib/browser'
+import { startService } from '../lib/service'
+import { passSmsCooldown } from '../lib/sms'
 import { pageReady, topPath } from '../lib/app'
 import { expectAccessible } from '../lib/axe'
 import { reachBottom } from '../lib/scroll'
@@ -16,7 +22,6 @@ import {
   shot,
   signIn,
   smsCode,
-  startRig,
   stopRig,
   toastText,
   top,
@@ -24,9 +29,12 @@ import {
 } from './accounts-support'
 
 let rig: Rig
+// A database file, so that a test can let the SMS cooldown pass.
+const database = path.join(mkdtempSync(path.join(tmpdir(), 'kq-assets-')), 'mall.sqlite')
 
 beforeAll(async () => {
-  rig = await startRig()
+  const [service, browser] = await Promise.all([startService({ MALL_DEMO: '1', MALL_PASSWORD_COST: '4', DATABASE_URL: `sqlite:${database}` }), launchBrowser()])
+  rig = { service, browser }
 })
 
 afterAll(() => stopRig(rig))
@@ -86,8 +94,8 @@ describe.each([
       expect(await rows.first().locator('.asset__time').textContent()).toMatch(/^\d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}$/)
     }
     expect(await brokenImages(page)).toEqual([])
-    await expectAccessible(page)
     await shot(page, `assets-${kind}`)
+    await expectAccessible(page)
 
     const pages = Math.ceil(log.total / 10)
     for (let index = 1; index < pages; index++) {
@@ -120,6 +128,7 @@ async function addAccount(mobile: string, password: string): Promise<void> {
     prefer: 'true',
   })
   expect(saved.state, JSON.stringify(saved)).toBe(200)
+  passSmsCooldown(database, mobile)
 }
 
 async function typeSms(page: Page, mobile: string): Promise<void> {
@@ -172,8 +181,8 @@ describe('withdrawal', () => {
     await cash.click()
     await expect.poll(() => toastText(page)).toBe('提现金额必须为10的整数倍')
     expect(await amount.inputValue()).toBe('25')
-    await expectAccessible(page)
     await shot(page, 'assets-cash')
+    await expectAccessible(page)
 
     await amount.fill('20.5')
     const sent = page.waitForRequest(asks('my/account/voucher/cash'))
@@ -191,8 +200,8 @@ describe('withdrawal', () => {
     expect(Math.abs(at(requested) - Date.now())).toBeLessThan(120_000)
     expect(at(arrival) - at(requested)).toBeGreaterThan(0)
     expect(at(arrival) - at(requested)).toBeLessThanOrEqual(86_400_000)
-    await expectAccessible(page)
     await shot(page, 'assets-cash-success')
+    await expectAccessible(page)
 
     const after = (await api(rig, headers, 'GET', 'my/account/voucher')).data
     expect(before.balanceAvailable - after.balanceAvailable).toBeCloseTo(20, 5)
@@ -210,8 +219,8 @@ describe('withdrawal', () => {
     expect(await item.locator('.cash-log__time').textContent()).toBe(requested)
     expect(await item.locator('.cash-log__amount').textContent()).toBe('+20')
     expect(await item.locator('.cash-log__state').textContent()).toBe('审核中...')
-    await expectAccessible(page)
     await shot(page, 'assets-cash-log')
+    await expectAccessible(page)
     await context.close()
   })
 
@@ -235,8 +244,8 @@ describe('withdrawal', () => {
     const fail = top(page).getByRole('dialog', { name: '提现失败' })
     await expect.poll(() => fail.isVisible(), { timeout: 10000 }).toBe(true)
     expect(await fail.locator('[data-reason]').textContent()).toMatch(/^原因：\S+/)
-    await expectAccessible(page)
     await shot(page, 'assets-cash-fail')
+    await expectAccessible(page)
     await fail.getByRole('button', { name: '重试' }).click()
     await expect.poll(() => fail.isVisible()).toBe(false)
     await context.close()

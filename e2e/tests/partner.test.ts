@@ -42,8 +42,8 @@ describe('partner programme', () => {
     const referer = principal.referers?.[0]?.code || '无'
     expect(await top(page).locator('.partnership__referer').textContent()).toBe(`推荐人：${referer}`)
     expect(await brokenImages(page)).toEqual([])
-    await expectAccessible(page)
     await shot(page, 'partner-earnings')
+    await expectAccessible(page)
 
     await top(page).getByRole('button', { name: /分销订单/ }).click()
     await expect.poll(() => topPath(page)).toBe('/pages/partner/order/order')
@@ -75,8 +75,8 @@ describe('partner programme', () => {
     }
     expect(await top(page).locator('.profit__recommend').textContent()).toBe('为您推荐')
     await expect.poll(() => top(page).locator('.goods-card').count()).toBeGreaterThan(0)
-    await expectAccessible(page)
     await shot(page, 'partner-orders')
+    await expectAccessible(page)
 
     for (const state of [1, 2, 3]) {
       const expected = all.filter((o) => o.state === state).length
@@ -120,8 +120,8 @@ describe('partner programme', () => {
       expect(await rows.first().textContent()).toContain(`消费：${level1.records[0].spendSum}元`)
     }
     expect(await brokenImages(page)).toEqual([])
-    await expectAccessible(page)
     await shot(page, 'partner-partners')
+    await expectAccessible(page)
 
     await tabs.nth(1).click()
     await expect.poll(() => rows.count()).toBe(Math.min(10, level2.totalRecords))
@@ -141,8 +141,8 @@ describe('partner programme', () => {
     await expect.poll(() => qr.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth)).toBeGreaterThan(100)
     const src = (await qr.getAttribute('src'))!
     expect(src.startsWith('data:image/jpg;base64,')).toBe(true)
-    await expectAccessible(page)
     await shot(page, 'partner-referral')
+    await expectAccessible(page)
 
     const file = path.join(mkdtempSync(path.join(tmpdir(), 'kq-referral-')), 'referral.jpg')
     writeFileSync(file, Buffer.from(src.slice('data:image/jpg;base64,'.length), 'base64'))
