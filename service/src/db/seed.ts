@@ -5,6 +5,7 @@ import { districtName } from '../domain/areas'
 import { createUser, findUserByMobile, hashPassword, openAccounts, passwordMatches, setPasswordHash } from '../domain/users'
 import type { ObjectStorage } from '../adapters/storage'
 import { seedCatalogue, seedCataloguePictures } from '../seed/catalogue'
+import { seedDraws } from '../seed/lots'
 
 export interface SeedStep {
   name: string
@@ -110,7 +111,12 @@ const demoCataloguePictures: SeedStep = {
   },
 }
 
-export const demoSteps: SeedStep[] = [demoAccounts, demoCatalogue, demoCataloguePictures]
+const demoDraws: SeedStep = {
+  name: 'draws, asset logs and messages',
+  run: (db, _config, storage) => seedDraws(db, storage),
+}
+
+export const demoSteps: SeedStep[] = [demoAccounts, demoCatalogue, demoCataloguePictures, demoDraws]
 
 /** Loads the demo data (MALL_DEMO); every step is idempotent, so restarts change nothing. */
 export async function seedDemo(db: Db, steps: SeedStep[] = demoSteps, config: Config = loadConfig(), storage?: ObjectStorage): Promise<string[]> {

@@ -179,10 +179,11 @@ async function takeSeat(trx: Transaction<Database>, group: Pick<LotsGroup, 'id' 
  * stake spent, the prize credited to the winner as vouchers. `joinerId`, the member whose
  * seat filled the group, has its stake frozen here, in the same order of account locks
  * as everybody's: by user id, so that two draws sharing members cannot deadlock.
+ * `pick` chooses the winning seat (the demo data chooses its own).
  */
-async function drawGroup(trx: Transaction<Database>, group: LotsGroup, joinerId: number, now: number): Promise<number> {
+export async function drawGroup(trx: Transaction<Database>, group: LotsGroup, joinerId: number, now: number, pick = randomInt): Promise<number> {
   const members = await trx.selectFrom('lots_members').select(['user_id', 'stake']).where('group_id', '=', group.id).orderBy('id').execute()
-  const winner = members[randomInt(members.length)]!.user_id
+  const winner = members[pick(members.length)]!.user_id
   const drawn = await trx
     .updateTable('lots_groups')
     .set({ state: GroupState.drawn, close_time: now, winner_id: winner, updated_at: now })
