@@ -1,6 +1,6 @@
 import { Type, type Static } from '@sinclair/typebox'
 import { api, POST_ONLY } from '../spec'
-import { Id, Nullable, Opt, Text, Token } from '../fields'
+import { Id, Nullable, Opt, PageIndex, PageSize, Text, Token } from '../fields'
 import { Paged } from '../records'
 
 /**
@@ -12,8 +12,6 @@ const QueryId = Type.Unsafe<string | number>({ type: 'string', maxLength: 20 })
 const Mode = Type.Integer({ minimum: 1, maximum: 3 })
 /** The invitation code as typed ("0123") or as a whole number (123); the handler checks it. */
 const InviteCode = Opt(Text(10))
-const Index = Opt(Type.Integer({ minimum: 0, maximum: 100000 }))
-const Size = Opt(Type.Integer({ minimum: 1, maximum: 50 }))
 
 export const LotsConfig = Type.Object({
   id: Type.Integer(),
@@ -97,7 +95,7 @@ export const lotsApis = {
   // By `groupId`; or, without one, the signed-in user's latest group of `configId` and `mode`.
   'lots.group.load': api({ params: Type.Object({ groupId: Opt(QueryId), configId: Opt(QueryId), mode: Opt(QueryId) }), data: LotsGroup }),
   // The signed-in user's groups: `type` 1 forming, 2 drawn or dissolved; newest first.
-  'lots.group.list': api({ params: Type.Object({ type: Type.Integer({ minimum: 1, maximum: 2 }), index: Index, size: Size }), data: Paged(LotsGroup) }),
+  'lots.group.list': api({ params: Type.Object({ type: Type.Integer({ minimum: 1, maximum: 2 }), index: PageIndex, size: PageSize }), data: Paged(LotsGroup) }),
   // Mode 1 joins `groupId` with its `inviteCode` (`configId` is then not read); modes 2 and 3
   // take a seat in a forming group of `configId`, or open one. `data.id` is the group joined.
   'lots.group.join': api({

@@ -1,6 +1,6 @@
 import { Type, type Static } from '@sinclair/typebox'
 import { api, POST_ONLY } from '../spec'
-import { Flag, Nullable, Opt, Password, Text, Token } from '../fields'
+import { Flag, Nullable, Opt, PageIndex, PageSize, Password, Text, Token } from '../fields'
 import { Account, AccountLogRecord, Address, Paged, PaymentChannel, Principal, Profile, StoredPicture } from '../records'
 
 // Fields the handlers check themselves are optional here, so that a missing one is
@@ -22,9 +22,7 @@ const upload = api({ multipart: true, params: Type.Object({ token: Opt(Token()) 
 /** Answered once their pages are built. */
 const later = api({ data: Type.Unknown() })
 
-const Index = Opt(Type.Integer({ minimum: 0, maximum: 100000 }))
-const Size = Opt(Type.Integer({ minimum: 1, maximum: 50 }))
-const logPage = api({ params: Type.Object({ index: Index, size: Size }), data: Paged(AccountLogRecord) })
+const logPage = api({ params: Type.Object({ index: PageIndex, size: PageSize }), data: Paged(AccountLogRecord) })
 
 /** A withdrawal of cash vouchers: "loading" under review, then "success" (paid out) or "fail" (vouchers returned). */
 export const WithdrawalRecord = Type.Object({
@@ -142,7 +140,7 @@ export const myApis = {
   'user.distribution.all': api({ data: Type.Array(Type.Object({ level: Type.Integer(), memberCount: Type.Integer() })) }),
   // `state` 0 all, 1 to pay, 2 paid, 3 completed; newest first.
   'user.distribution.profit': api({ params: Type.Object({ state: Type.Integer({ minimum: 0, maximum: 3 }) }), data: Paged(DistributionOrder) }),
-  'user.distribution.partner': api({ params: Type.Object({ level: Type.Integer({ minimum: 1, maximum: 2 }), index: Index, size: Size }), data: Paged(PartnerRecord) }),
+  'user.distribution.partner': api({ params: Type.Object({ level: Type.Integer({ minimum: 1, maximum: 2 }), index: PageIndex, size: PageSize }), data: Paged(PartnerRecord) }),
   'user.delivery': later,
   'user.delivery.address': later,
   'user.delivery.address.defaultAddress': api({ extra: Type.Object({ address: Type.Union([Address, Type.Null()]) }) }),
@@ -176,7 +174,7 @@ export const myApis = {
   'user.payment.channel.remove': api({ params: Type.Object({ id: AnyId }) }),
   'user.message': later,
   // Newest first.
-  'user.message.all': api({ params: Type.Object({ index: Index, size: Size }), data: Paged(MessageRecord) }),
+  'user.message.all': api({ params: Type.Object({ index: PageIndex, size: PageSize }), data: Paged(MessageRecord) }),
   // `userCode`: the invitee's user code or phone number.
   'user.message.invite': api({ params: Type.Object({ groupId: Type.Integer({ minimum: 0, maximum: 2147483647 }), userCode: Opt(Text(20)) }) }),
   'user.refer': later,
