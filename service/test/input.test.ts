@@ -34,7 +34,7 @@ const uploads: ApiGroup = (api, app) => {
     if (!file) return { state: 0, error: 'no file' }
     return ok({ ...(await storePicture(app, file.buffer, file.filename)), fields })
   })
-  api.handle('lots.config', () => {
+  api.handle('index.goodslist.queryCartCount', () => {
     throw new Error('database password is hunter2')
   })
 }
@@ -125,7 +125,7 @@ describe('malformed input gets a refusal envelope, never an HTTP error', () => {
 
   it('a failing handler answers state 500 without its details', async () => {
     const app = await build({}, { groups: [uploads] })
-    const reply = await app.inject({ url: '/api/lots/config' })
+    const reply = await app.inject({ url: '/api/mall/goldcoin/queryCartCount' })
     expect(reply.statusCode).toBe(200)
     expect(reply.json()).toEqual({ state: 500, data: null, error: '服务器繁忙，请稍后重试' })
     expect(reply.body).not.toContain('hunter2')
