@@ -106,6 +106,11 @@ describe('treasure hall', () => {
 
   it('a random join waits 3000 ms under "请稍候..." and lands on the group detail with the stake frozen', async () => {
     const config = affordable()
+    // The demo's random group of this stake is one seat short: another user's join fills and
+    // draws it, so the join below opens a fresh group whose stakes stay frozen.
+    const demo3 = await session(DEMO3)
+    const filled = await api(rig, demo3.headers, 'POST', 'lots/groups/join', { configId: String(config.id), mode: '2' })
+    expect(filled.state, JSON.stringify(filled)).toBe(200)
     const demo2 = await session(DEMO2)
     const before = await goldcoins(demo2.headers)
     const { context, page } = await signedInPhone(DEMO2)
@@ -114,19 +119,29 @@ describe('treasure hall', () => {
     const card = top(page).locator(`.hall__card[data-config="${config.id}"]`)
     await card.getByRole('button', { name: `${config.cost}金币夺宝` }).click()
     expect(await modal(page).locator('.van-dialog__header').textContent()).toBe('参与夺宝')
-    const joined = page.waitForResponse((r) => asks('lots/groups/join')(r.request()))
-    await answer(page, `此次夺宝，将要在您的金币账户冻结${config.cost}个金币，并在成团开奖时实际扣除，如24小时内未成团冻结金币方可解冻，您确定要参与夺宝吗？`)
-    const reply = await (await joined).json()
+    await expect.poll(() => modal(page).locator('.van-dialog__message').textContent()).toBe(
+      `此次夺宝，将要在您的金币账户冻结${config.cost}个金币，并在成团开奖时实际扣除，如24小时内未成团冻结金币方可解冻，您确定要参与夺宝吗？`,
+    )
+    // The join is held until the page's clock stands still, so the wait is counted from its reply.
+    let release!: () => void
+    const held = new Promise<void>((resolve) => (release = resolve))
+    await page.route('**/api/lots/groups/join', async (route) => {
+      await held
+      await route.continue()
+    })
+    const joining = page.waitForRequest(asks('lots/groups/join'))
+    await modal(page).locator('.van-dialog__confirm').click()
+    const request = await joining
+    expect(paramsOf(request)).toEqual({ configId: String(config.id), mode: '2' })
+    await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 1000)
+    release()
+    const reply = await (await request.response())!.json()
     expect(reply.state).toBe(200)
-    expect(paramsOf((await joined).request())).toEqual({ configId: String(config.id), mode: '2' })
-
-    // The reply is in; the hall keeps the loading indicator for the whole wait.
-    await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 100)
-    expect(await page.locator('.van-toast:visible').textContent()).toContain('请稍候...')
-    await page.clock.runFor(2800)
+    await expect.poll(() => page.locator('.van-toast:visible').textContent()).toContain('请稍候...')
+    await page.clock.runFor(2999)
     expect(await topPath(page)).toBe(HALL)
-    expect(await page.locator('.van-toast:visible').count()).toBe(1)
-    await page.clock.runFor(200)
+    expect(await page.locator('.van-toast:visible').textContent()).toContain('请稍候...')
+    await page.clock.runFor(1)
     await page.clock.resume()
     await expect.poll(() => topPath(page)).toBe(DETAIL)
     await pageReady(page, DETAIL)
@@ -143,7 +158,9 @@ describe('treasure hall', () => {
   })
 
   it('"组团夺宝" without enough gold coins opens the insufficient-gold-coin popup and asks nothing', async () => {
-    const poor = configs.find((c) => c.cost > 100)
+    const demo3 = await session(DEMO3)
+    const available = (await goldcoins(demo3.headers)).balanceAvailable
+    const poor = configs.find((c) => c.cost > available)
     const { context, page } = await signedInPhone(DEMO3)
     await open(page, HALL)
     await expect.poll(() => top(page).locator('.hall__card').count()).toBeGreaterThan(0)
@@ -151,9 +168,8 @@ describe('treasure hall', () => {
     page.on('request', (r) => {
       if (asks('pubs/token')(r) || asks('lots/groups/new')(r)) asked.push(r.url())
     })
-    // Without a configuration above DEMO3's balance, spend it first.
-    const config = poor ?? configs[0]
-    if (!poor) throw new Error('the demo needs a configuration with a stake above 100 gold coins')
+    if (!poor) throw new Error(`the demo needs a configuration with a stake above ${available} gold coins`)
+    const config = poor
     await top(page).locator(`.hall__card[data-config="${config.id}"]`).getByRole('button', { name: '组团夺宝' }).click()
     const popup = top(page).locator('.kq-goldcoin-popup')
     await expect.poll(() => popup.isVisible()).toBe(true)
@@ -321,19 +337,12 @@ describe('own groups and invitations', () => {
 
   it('a group filled by its last member draws; each member sees the win or loss overlay once, with its sound', async () => {
     const demo = await session(DEMO)
-    const group = await loadGroup(demo.headers, groupId)
-    const others = [DEMO3]
-    const missing = group.fullNumber - group.currentNumber
-    if (missing > others.length) throw new Error(`the demo own group needs ${missing} more members than the demo users can give`)
-    for (const user of others.slice(0, missing)) {
-      const s = await session(user)
-      const reply = await api(rig, s.headers, 'POST', 'lots/groups/join', { configId: '0', groupId: String(groupId), mode: '1', inviteCode: '12' })
-      expect(reply.state, JSON.stringify(reply)).toBe(200)
-    }
+    // Helper users take the seats left; the last one fills the group and it draws.
+    const seated = await rig.service.call('POST', `/__test__/lots/groups/${groupId}/fill`, {})
+    expect(seated.seated?.length, JSON.stringify(seated)).toBeGreaterThan(0)
     const drawn = await loadGroup(demo.headers, groupId)
     expect(drawn.state).toBe(1)
-    const members = [DEMO, DEMO2, DEMO3].slice(0, drawn.fullNumber)
-    for (const user of members) {
+    for (const user of [DEMO, DEMO2]) {
       const me = await session(user)
       const won = drawn.winnerId === me.id
       const { context, page } = await signedInPhone(user)
@@ -361,6 +370,31 @@ describe('own groups and invitations', () => {
       expect(await playedSounds(page)).toEqual([])
       await context.close()
     }
+  })
+
+  it("the demo's results not told yet: the win and the loss overlay each once, with their sounds", async () => {
+    const demo = await session(DEMO)
+    const finished = (await api(rig, demo.headers, 'GET', 'lots/groups/list', { type: '2', index: '0', size: '10' })).data.records as Rec[]
+    const untold = finished.filter((g) => g.state === 1 && g.members.some((m: Rec) => m.userId === demo.id && !m.noticed))
+    const won = untold.find((g) => g.winnerId === demo.id)
+    const lost = untold.find((g) => g.winnerId !== demo.id)
+    expect(won && lost, 'the demo gives the first user a win and a loss not told yet').toBeTruthy()
+    const { context, page } = await signedInPhone(DEMO)
+    for (const [group, name, sound] of [
+      [won!, '夺宝成功', '/h5/static/audio/success-01.mp3'],
+      [lost!, '未中奖', '/h5/static/audio/fail-01.mp3'],
+    ] as const) {
+      await open(page, `${DETAIL}?groupId=${group.id}`)
+      const overlay = top(page).getByRole('dialog', { name })
+      await expect.poll(() => overlay.isVisible()).toBe(true)
+      expect(await playedSounds(page)).toEqual([sound])
+      await overlay.getByRole('button', { name: '关闭' }).click()
+      await open(page, `${DETAIL}?groupId=${group.id}`)
+      await expect.poll(() => top(page).locator('.detail__state').textContent()).toBe('已结束')
+      expect(await top(page).getByRole('dialog').count()).toBe(0)
+      expect(await playedSounds(page)).toEqual([])
+    }
+    await context.close()
   })
 
   it('the sounds are real MP3 files of the app', async () => {
