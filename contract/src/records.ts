@@ -1,6 +1,6 @@
 /** Reply records shared by several API names. */
 import { Type, type Static, type TSchema } from '@sinclair/typebox'
-import { Nullable } from './fields'
+import { Nullable, Opt } from './fields'
 
 const Key = Type.String()
 /** Money in yuan as the pages show it (the service keeps fen). */
@@ -185,3 +185,137 @@ export const AccountLogRecord = Type.Object({
   note: Nullable(Type.String()),
 })
 export type AccountLogRecord = Static<typeof AccountLogRecord>
+
+// Orders, payment and after-sales ----------------------------------------------
+
+/** One line of an order as the confirmation pages show it. */
+export const OrderLine = Type.Object({
+  /** The order item id. */
+  id: Type.Integer(),
+  productId: Type.Integer(),
+  thumbnail: Type.String(),
+  productName: Type.String(),
+  skuValue: Type.String(),
+  quantity: Type.Integer(),
+  /** Unit price. */
+  price: Yuan,
+})
+export type OrderLine = Static<typeof OrderLine>
+
+/**
+ * Order state codes of the lists: 1 unpaid; 2 paid, awaiting shipment; 5 shipped; 8 an
+ * after-sales request is open; 9 refunded; 10 completed; 0 cancelled.
+ */
+export const OrderStateCode = Type.Integer()
+
+/** An order of `order.waitPay`. */
+export const OrderToPay = Type.Object({
+  id: Type.Integer(),
+  /** The shop's name. */
+  bizName: Nullable(Type.String()),
+  /** Order state code (1 while it can be paid). */
+  state: OrderStateCode,
+  source: Type.Integer(),
+  /** Goods and freight. */
+  totalAmount: Yuan,
+  freight: Yuan,
+  /** The part that may be paid with cash vouchers. */
+  bondPart: Yuan,
+  items: Type.Array(OrderLine),
+})
+export type OrderToPay = Static<typeof OrderToPay>
+
+/** A voucher order line: also the vouchers it needs and its shipping cost. */
+export const VoucherOrderLine = Type.Composite([OrderLine, Type.Object({ bond: Yuan, freight: Yuan })])
+
+/**
+ * An entry of `records` of `order.queryOrderList`. For the codes 0 to 4 it is an order
+ * item (`id` the order item, `state` its order state code); for 5 it is an after-sales
+ * request (`id` the request, `state` its after-sales state 0 to 4, 5 refused; `itemId`,
+ * `type`, `orderstate` and `finishImg` are set).
+ */
+export const OrderListRecord = Type.Object({
+  id: Type.Integer(),
+  state: Type.Integer(),
+  orderId: Type.Integer(),
+  bizName: Nullable(Type.String()),
+  thumbnail: Type.String(),
+  productName: Type.String(),
+  skuValue: Type.String(),
+  quantity: Type.Integer(),
+  /** "yyyy-MM-dd hh:mm:ss", China time. */
+  createTime: Type.String(),
+  /** Order items: the unit price; after-sales requests: the refund amount. */
+  price: Yuan,
+  /** After-sales requests only. */
+  itemId: Opt(Type.Integer()),
+  type: Opt(Type.Integer()),
+  orderstate: Opt(Type.String()),
+  finishImg: Opt(Type.String()),
+})
+export type OrderListRecord = Static<typeof OrderListRecord>
+
+/** An unpaid order (`manage` of `order.queryOrderList`). */
+export const UnpaidOrder = Type.Object({
+  id: Type.Integer(),
+  state: OrderStateCode,
+  /** 3: a voucher order, paid on the voucher checkout. */
+  source: Type.Integer(),
+  bizName: Nullable(Type.String()),
+  totalPrice: Yuan,
+  /** When it expires unpaid, epoch milliseconds. */
+  expiresAt: Type.Integer(),
+  orderItemList: Type.Array(
+    Type.Object({
+      id: Type.Integer(),
+      thumbnail: Type.String(),
+      productName: Type.String(),
+      skuValue: Type.String(),
+      createTime: Type.String(),
+      price: Yuan,
+      quantity: Type.Integer(),
+    }),
+  ),
+})
+export type UnpaidOrder = Static<typeof UnpaidOrder>
+
+/** The item summary of `order.delivery`, sent in the reply's `state`. */
+export const DeliverySummary = Type.Object({
+  itemId: Type.Integer(),
+  thumbnail: Type.String(),
+  productName: Type.String(),
+  express: Type.String(),
+  expressNo: Type.String(),
+})
+export type DeliverySummary = Static<typeof DeliverySummary>
+
+/**
+ * An after-sales request as the progress page shows it. `state`: 0 under review, 1 approved
+ * (send the goods back), 2 goods sent back, 3 goods received, 4 refunded or exchanged,
+ * 5 refused. `type`: 1 refund only, 2 return and refund, 3 exchange.
+ */
+export const AfterSaleRecord = Type.Object({
+  /** The request's number, also `returnId` of `refund.submitExpress`. */
+  id: Type.Integer(),
+  orderId: Type.Integer(),
+  itemId: Type.Integer(),
+  state: Type.Integer(),
+  type: Type.Integer(),
+  /** The refund amount (exchanges: the item's amount). */
+  price: Yuan,
+  productPicture: Type.String(),
+  productName: Type.String(),
+  quantity: Type.Integer(),
+  /** When it was asked for, epoch milliseconds. */
+  recordDate: Type.Integer(),
+  /** The reason and the explanation. */
+  remarks: Type.String(),
+  /** Where goods are sent back to, and to whom. */
+  fullAddress: Type.String(),
+  bizName: Type.String(),
+  bizPhone: Type.String(),
+  express: Nullable(Type.String()),
+  expressNo: Nullable(Type.String()),
+})
+export type AfterSaleRecord = Static<typeof AfterSaleRecord>
+

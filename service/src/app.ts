@@ -7,6 +7,11 @@ import { createDb } from './db'
 import { migrateToLatest } from './db/migrations'
 import { createDiskStorage, createMemoryStorage, type ObjectStorage } from './adapters/storage'
 import { createLogSms, type SmsAdapter } from './adapters/sms'
+import { createPaymentDriver, type PaymentDriver } from './adapters/payment'
+import { createCourier, type CourierAdapter } from './adapters/courier'
+import { serviceSecret } from './domain/secrets'
+import { paymentRoutes } from './http/payment'
+import { scheduleOrderExpiry } from './jobs/order-expiry'
 import { handleError, handleNotFound } from './http/errors'
 import { resolveSession } from './http/session'
 import { mountApis, type ApiGroup } from './http/registry'
@@ -21,6 +26,8 @@ export interface BuildOptions {
   /** Replaces the default adapters (e.g. a real SMS gateway or object store). */
   storage?: ObjectStorage
   sms?: SmsAdapter
+  payment?: PaymentDriver
+  courier?: CourierAdapter
   /** The API groups to mount; the registered ones by default. */
   groups?: ApiGroup[]
 }
@@ -38,11 +45,25 @@ export async function buildApp(config: Config, options: BuildOptions = {}): Prom
     throw err
   }
 
+  let payment: PaymentDriver
+  let courier: CourierAdapter
+  try {
+    // Every process on one database signs sandbox references alike.
+    const sandboxSecret = config.payment.driver === 'sandbox' ? config.payment.sandboxSecret ?? (await serviceSecret(db, 'sandbox-cashier')) : ''
+    payment = options.payment ?? createPaymentDriver(config.payment, sandboxSecret)
+    courier = options.courier ?? createCourier(config.courierDriver)
+  } catch (err) {
+    await db.destroy()
+    throw err
+  }
+
   const app = Fastify({ logger: { level: config.logLevel } })
   app.decorate('config', config)
   app.decorate('db', db)
   app.decorate('storage', options.storage ?? (config.storageDir ? createDiskStorage(config.storageDir) : createMemoryStorage()))
   app.decorate('sms', options.sms ?? createLogSms(app.log, { remember: config.testHooks }))
+  app.decorate('payment', payment)
+  app.decorate('courier', courier)
   app.decorateRequest('userId', null)
   app.decorateRequest('sessionId', null)
   app.addHook('onClose', async () => {
@@ -60,10 +81,12 @@ export async function buildApp(config: Config, options: BuildOptions = {}): Prom
     mountApis(api, options.groups ?? apiGroups, { checkReplies: config.checkReplies })
   }, { prefix: '/api' })
 
+  await app.register(paymentRoutes)
   await app.register(objectRoutes)
   await app.register(clientRoutes)
   if (config.testHooks) await app.register(testHooks)
   await lotsSweeper(app, config.lotsSweepMs)
+  scheduleOrderExpiry(app)
 
   return app
 }

@@ -1,5 +1,6 @@
 import { fileURLToPath } from 'node:url'
 import path from 'node:path'
+import { loadPaymentSettings, type PaymentSettings } from './adapters/payment/settings'
 
 export type DatabaseConfig =
   | { kind: 'sqlite'; filename: string }
@@ -32,6 +33,11 @@ export interface Config {
   checkReplies: boolean
   /** How often overdue draw groups are dissolved (MALL_LOTS_SWEEP_MS; 0: only when groups or balances are read). */
   lotsSweepMs: number
+  /** How long an unpaid order holds its stock before it is cancelled (MALL_ORDER_TTL_MIN). */
+  orderTtlMs: number
+  payment: PaymentSettings
+  /** Where tracking steps come from (COURIER_DRIVER): "local" derives them from the shipment. */
+  courierDriver: string
 }
 
 export type Env = Record<string, string | undefined>
@@ -70,6 +76,13 @@ function parseInterval(name: string, raw: string | undefined, fallback: number):
   const ms = Number(raw)
   if (!Number.isInteger(ms) || ms < 0) throw new Error(`${name}: not a number of milliseconds: "${raw}"`)
   return ms
+}
+
+function parseOrderTtl(raw: string | undefined): number {
+  if (raw === undefined || raw.trim() === '') return 30 * 60_000
+  const minutes = Number(raw)
+  if (!Number.isFinite(minutes) || minutes <= 0 || minutes > 7 * 24 * 60) throw new Error(`MALL_ORDER_TTL_MIN: not a number of minutes from 0 to 10080: "${raw}"`)
+  return Math.round(minutes * 60_000)
 }
 
 function parsePort(raw: string | undefined): number {
@@ -112,5 +125,8 @@ export function loadConfig(env: Env = process.env, cwd: string = process.cwd()):
     passwordCost: parsePasswordCost(env.MALL_PASSWORD_COST),
     checkReplies: isTruthy(env.MALL_CHECK_REPLIES) || testHooks,
     lotsSweepMs: parseInterval('MALL_LOTS_SWEEP_MS', env.MALL_LOTS_SWEEP_MS, 60_000),
+    orderTtlMs: parseOrderTtl(env.MALL_ORDER_TTL_MIN),
+    payment: loadPaymentSettings(env),
+    courierDriver: env.COURIER_DRIVER?.trim().toLowerCase() || 'local',
   }
 }

@@ -2,6 +2,8 @@ import type { Config } from './config'
 import type { Db } from './db'
 import type { ObjectStorage } from './adapters/storage'
 import type { SmsAdapter } from './adapters/sms'
+import type { PaymentDriver } from './adapters/payment'
+import type { CourierAdapter } from './adapters/courier'
 
 declare module 'fastify' {
   interface FastifyInstance {
@@ -9,6 +11,8 @@ declare module 'fastify' {
     db: Db
     storage: ObjectStorage
     sms: SmsAdapter
+    payment: PaymentDriver
+    courier: CourierAdapter
   }
   interface FastifyRequest {
     /** The signed-in user of this request, or null. */

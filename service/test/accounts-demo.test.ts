@@ -14,9 +14,11 @@ describe('demo users', () => {
     const { body, headers } = await passwordSignIn(app, '13800138000', 'suigu123')
     expect(body.user).toMatchObject({
       profile: { code: 'SG8888', nickName: '穗谷体验官' },
-      goldcoinAccount: { balance: 2000 },
       voucherAccount: { balance: 500, inSum: 800 },
     })
+    // 2000 gold coins, and what the demo orders have moved since, each with its log entry.
+    const logged = await app.db.selectFrom('account_logs').select('amount').where('user_id', '=', body.user.id).where('kind', '=', 'goldcoin').execute()
+    expect(body.user.goldcoinAccount.balance).toBe(2000 + logged.reduce((sum, r) => sum + Number(r.amount), 0))
     expect((await call(app, 'user.delivery.address.defaultAddress', {}, { headers })).body.address).toMatchObject({
       addressCode: '440106',
       fullAddress: '广东广州天河区天河路208号',

@@ -190,7 +190,7 @@ describe('cart.deleteSkuProductCart', () => {
 })
 
 describe('order.cart.toWaitPay', () => {
-  it('turns the ticked lines into unpaid orders, one per shop, and answers a fresh token', async () => {
+  it('turns the ticked lines into unpaid orders, one per shop, keeps the lines in the cart and answers a fresh token', async () => {
     const app = await build()
     const c = await catalogue(app)
     const user = await shopper(app)
@@ -217,7 +217,8 @@ describe('order.cart.toWaitPay', () => {
     ])
     const reserved = await app.db.selectFrom('skus').select(['id', 'reserved']).orderBy('id').execute()
     expect(Object.fromEntries(reserved.map((s) => [s.id, s.reserved]))).toMatchObject({ [c.milk.skuId]: 2, [c.green.skuId]: 3, [c.juice.skuId]: 1, [c.pink.skuId]: 0 })
-    expect((await user.cart()).map((l) => l.skuId)).toEqual([c.pink.skuId])
+    // The confirmation page takes the lines out when the user submits.
+    expect((await user.cart()).map((l) => [l.skuId, l.count])).toEqual([[c.pink.skuId, 1], [c.juice.skuId, 1], [c.green.skuId, 3], [c.milk.skuId, 2]])
     expect(await consumeFormToken(app.db, reply.data.token, user.userId)).toBe(true)
     expect(await consumeFormToken(app.db, token, user.userId)).toBe(false)
   })

@@ -27,6 +27,9 @@ describe('loadConfig', () => {
       passwordCost: 10,
       checkReplies: false,
       lotsSweepMs: 60000,
+      orderTtlMs: 30 * 60_000,
+      payment: { driver: 'sandbox', providers: ['alipay', 'wxpay'], sandboxSecret: null, notifyBaseUrl: null, alipay: null, wxpay: null },
+      courierDriver: 'local',
     })
   })
 

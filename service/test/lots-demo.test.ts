@@ -4,7 +4,8 @@ import { demoSteps, seedDemo } from '../src/db/seed'
 import { accountsApp, call, passwordSignIn } from './accounts-fixtures'
 
 const config = loadConfig({ MALL_PASSWORD_COST: '4' })
-const demoDataSteps = demoSteps.filter((step) => !step.name.startsWith('catalogue'))
+// The orders of the demo data need the catalogue.
+const demoDataSteps = demoSteps
 
 async function demo() {
   const { app } = await accountsApp()
@@ -36,6 +37,8 @@ describe('demo draws, logs and messages', () => {
     const sources = async (name: string) => new Set((await get(name, { index: 0, size: 50 })).data.records.map((r: { sourceType: number }) => r.sourceType))
     expect(new Set([...(await sources('user.account.goldcoin.log')), ...(await sources('user.account.voucher.log'))])).toEqual(new Set([201, 202, 500, 501, 502, 503]))
     expect((await get('user.distribution.all')).data).toEqual([{ level: 1, memberCount: 13 }, { level: 2, memberCount: 1 }])
+    const states = (await get('user.distribution.profit', { state: 0 })).data.records.map((r: { state: number }) => r.state)
+    expect(new Set(states)).toEqual(new Set([2, 3, 4]))
   })
 
   it('keeps a forming random group one seat short per configuration, which a demo join fills and draws', async () => {

@@ -1,22 +1,13 @@
 import { describe, expect, it } from 'vitest'
-import { sql } from 'kysely'
 import type { FastifyInstance } from 'fastify'
 import { addCategory, addProduct, addShop } from '../src/domain/catalogue'
 import { distributionState } from '../src/domain/partners'
+import type { OrderItemStatus, OrderStatus } from '../src/db'
 import { build } from './helper'
 import { player, type Player } from './lots-fixtures'
 
-/** The profit table of the order settlement, where this branch does not have it yet. */
-async function ensureProfitTable(app: FastifyInstance) {
-  await sql`create table if not exists partner_profits (
-    id integer primary key, order_item_id integer not null, order_id integer not null, buyer_id integer not null,
-    beneficiary_id integer not null, level integer not null, amount integer not null, state integer not null,
-    created_at bigint not null, updated_at bigint not null)`.execute(app.db)
-}
-
 /** A referrer with a referral, a referral of the referral, and an order of each in a given state. */
 async function programme(app: FastifyInstance) {
-  await ensureProfitTable(app)
   const shop = await addShop(app.db, '优家百货旗舰店')
   await addCategory(app.db, 13, '家居百货')
   const mug = await addProduct(app.db, {
@@ -28,26 +19,32 @@ async function programme(app: FastifyInstance) {
   const second = await player(app)
   await app.db.updateTable('users').set({ referrer_id: referrer.userId, user_code: '20000001', avatar: 'img/a.png', created_at: 1_700_000_000_000 }).where('id', '=', first.userId).execute()
   await app.db.updateTable('users').set({ referrer_id: first.userId, referrer2_id: referrer.userId, user_code: '20000002' }).where('id', '=', second.userId).execute()
-  let profitId = 0
-  const order = async (buyer: Player, status: string, lines: Array<{ level: number; beneficiary: number; amount: number; state: number }>) => {
+  let orders = 0
+  const order = async (buyer: Player, status: OrderStatus, itemStatus: OrderItemStatus, lines: Array<{ level: number; beneficiary: number; amount: number; state: number }>) => {
     const { id: orderId } = await app.db.insertInto('orders').values({
-      user_id: buyer.userId, shop_id: shop, source: 1, status: status as 'unpaid', goods_fen: 7000, freight_fen: 0, total_fen: 7000, bond_fen: 0,
-      return_goldcoin: 0, created_at: 1_700_000_100_000 + profitId, updated_at: 0,
+      user_id: buyer.userId, shop_id: shop, source: 1, status, goods_fen: 7000, freight_fen: 0, total_fen: 7000, bond_fen: 0,
+      return_goldcoin: 0, created_at: 1_700_000_100_000 + ++orders, updated_at: 0, expires_at: 0, paid_at: null, closed_at: null, payment_id: null,
+      address_id: null, consignee: null, phone: null, full_address: null,
     }).returning('id').executeTakeFirstOrThrow()
     const { id: itemId } = await app.db.insertInto('order_items').values({
       order_id: orderId, product_id: mug.productId, sku_id: mug.skuIds[0]!, product_name: '陶瓷马克杯', sku_value: '', thumbnail_key: 'seed/mug.svg',
-      price_fen: 3500, quantity: 2, bond_fen: 0, freight_fen: 0, return_goldcoin: 0, status: status as 'unpaid', created_at: 0,
+      price_fen: 3500, quantity: 2, bond_fen: 0, freight_fen: 0, return_goldcoin: 0, status: itemStatus, created_at: 0,
+      express: null, express_no: null, shipped_at: null, received_at: null,
     }).returning('id').executeTakeFirstOrThrow()
     for (const line of lines) {
-      await sql`insert into partner_profits values (${++profitId}, ${itemId}, ${orderId}, ${buyer.userId}, ${line.beneficiary}, ${line.level}, ${line.amount}, ${line.state}, 0, 0)`.execute(app.db)
+      await app.db.insertInto('partner_profits').values({
+        order_item_id: itemId, order_id: orderId, buyer_id: buyer.userId, beneficiary_id: line.beneficiary, level: line.level, amount: line.amount,
+        state: line.state, created_at: 0, updated_at: 0,
+      }).execute()
     }
     return orderId
   }
-  await order(first, 'unpaid', [{ level: 1, beneficiary: referrer.userId, amount: 7, state: 0 }])
-  await order(first, 'paid', [{ level: 1, beneficiary: referrer.userId, amount: 7, state: 0 }])
-  await order(first, 'completed', [{ level: 1, beneficiary: referrer.userId, amount: 7, state: 1 }])
-  await order(second, 'refunded', [{ level: 2, beneficiary: referrer.userId, amount: 3, state: 2 }, { level: 1, beneficiary: first.userId, amount: 7, state: 2 }])
-  await order(second, 'completed', [{ level: 2, beneficiary: referrer.userId, amount: 3, state: 1 }, { level: 1, beneficiary: first.userId, amount: 7, state: 1 }])
+  // Recorded rows of an unpaid order do not arise from the settlement; the page still has a tab for them.
+  await order(first, 'unpaid', 'unpaid', [{ level: 1, beneficiary: referrer.userId, amount: 7, state: 0 }])
+  await order(first, 'paid', 'shipped', [{ level: 1, beneficiary: referrer.userId, amount: 7, state: 0 }])
+  await order(first, 'paid', 'completed', [{ level: 1, beneficiary: referrer.userId, amount: 7, state: 1 }])
+  await order(second, 'paid', 'refunded', [{ level: 2, beneficiary: referrer.userId, amount: 3, state: 2 }, { level: 1, beneficiary: first.userId, amount: 7, state: 2 }])
+  await order(second, 'paid', 'completed', [{ level: 2, beneficiary: referrer.userId, amount: 3, state: 1 }, { level: 1, beneficiary: first.userId, amount: 7, state: 1 }])
   return { referrer, first, second }
 }
 
@@ -70,7 +67,7 @@ describe('partner programme', () => {
     const { referrer } = await programme(app)
     const records = (await referrer.get('user.distribution.profit', { state })).data.records
     expect(records.map((r: { state: number; level: number }) => [r.state, r.level])).toEqual(expected)
-    if (state === 1) expect(records[0]).toEqual({ id: 1, memberCode: '20000001', orderCode: expect.any(String), orderAmount: 70, orderDate: expect.any(Number), state: 1, level: 1, profit: 7 })
+    if (state === 1) expect(records[0]).toEqual({ id: expect.any(Number), memberCode: '20000001', orderCode: expect.any(String), orderAmount: 70, orderDate: expect.any(Number), state: 1, level: 1, profit: 7 })
   })
 
   it('pages the partners of a level with their spending', async () => {

@@ -154,3 +154,25 @@ describe('withdrawal rules', () => {
     expect(chinaDayStart(midnight - 1)).toBe(midnight - 86_400_000)
   })
 })
+
+describe('the operator\'s withdrawal verbs', () => {
+  it('list withdrawals under review, pay one out and fail another, which gives its vouchers back', async () => {
+    const { operatorVerbs } = await import('../src/operator/verbs')
+    const w = await withdrawer(100)
+    const run = (name: string, ...args: string[]) =>
+      w.app.db.transaction().execute((trx) => operatorVerbs.find((v) => v.name === name)!.run(trx, args, { now: Date.now() } as never))
+    expect(await run('withdrawals')).toEqual(['no withdrawal under review'])
+    const first = (await w.withdraw({ amount: '20' })).data.id
+    const second = (await w.withdraw({ amount: '30' })).data.id
+    const listed = await run('withdrawals')
+    expect(listed).toHaveLength(2)
+    expect(listed[0]).toMatch(new RegExp(`^withdrawal ${first} \\| 审核中 \\| .* \\| user ${w.user.mobile} \\| ¥20\\.00 \\(fee ¥2\\.00, pay out ¥18\\.00\\) \\| to 银行卡 张三 6222020000000001 工商银行$`))
+    expect(await run('withdrawal-paid', String(first))).toEqual([`withdrawal ${first} paid out: ¥18.00 to 张三 6222020000000001`])
+    await expect(run('withdrawal-failed', String(second))).rejects.toThrow('needs a reason')
+    expect(await run('withdrawal-failed', String(second), '账户', '已注销')).toEqual([`withdrawal ${second} failed (账户 已注销); ¥30.00 of vouchers given back`])
+    await expect(run('withdrawal-paid', String(second))).rejects.toThrow('该提现已处理')
+    expect(await w.vouchers()).toMatchObject({ balance: 8000 })
+    expect(await run('withdrawals')).toEqual(['no withdrawal under review'])
+    expect(await run('withdrawals', 'all')).toHaveLength(2)
+  })
+})

@@ -1,14 +1,43 @@
 import { Type } from '@sinclair/typebox'
 import { api } from '../spec'
+import { Id, Lines, Opt, Text, Token } from '../fields'
+import { AfterSaleRecord } from '../records'
 
-/** Answered once their pages are built. */
-const later = api({ data: Type.Unknown() })
+/** Money in yuan as the pages show it (the service keeps fen). */
+const Yuan = Type.Number()
 
+// Every call answers only the signed-in owner of the order item; a guest, another user
+// and an unknown id get the same refusal.
 export const refundApis = {
   refund: api({}),
-  'refund.applyRefundCheck': later,
-  'refund.submitApply': later,
-  'refund.submitExpress': later,
-  'refund.applyrefundmessage': later,
-  'refund.refundbizmessage': later,
+  'refund.applyRefundCheck': api({
+    params: Type.Object({ itemId: Id, token: Opt(Token()) }),
+    /** The refundable amount. */
+    data: Type.Object({ price: Yuan }),
+  }),
+  'refund.submitApply': api({
+    params: Type.Object({
+      itemId: Id,
+      /** Reason id "1" to "6". */
+      cause: Opt(Text(2)),
+      type: Type.Integer({ minimum: 1, maximum: 3 }),
+      remark: Opt(Lines(1000)),
+      token: Opt(Token()),
+    }),
+    data: Type.Object({ id: Type.Integer() }),
+  }),
+  'refund.submitExpress': api({
+    params: Type.Object({ returnId: Id, express: Opt(Text(20)), expressNo: Opt(Text(40)), token: Opt(Token()) }),
+    data: Type.Object({ state: Type.Integer() }),
+  }),
+  'refund.applyrefundmessage': api({
+    /** `itemId` is the after-sales request's id. */
+    params: Type.Object({ itemId: Id, token: Opt(Token()) }),
+    data: AfterSaleRecord,
+  }),
+  'refund.refundbizmessage': api({
+    params: Type.Object({ itemId: Id }),
+    /** The merchant's contact number. */
+    data: Type.Object({ phone: Type.String(), bizName: Type.String() }),
+  }),
 }

@@ -144,6 +144,10 @@ export interface ShopsTable {
   code: string | null
   name: string
   created_at: number
+  /** The customer service number. */
+  phone: string | null
+  /** Where returned goods go. */
+  return_address: string | null
 }
 
 export interface CategoriesTable {
@@ -244,7 +248,10 @@ export interface CartItemsTable {
   updated_at: number
 }
 
-export type OrderStatus = 'unpaid'
+export type OrderStatus = 'unpaid' | 'paid' | 'cancelled'
+
+/** An order item from payment to its end: shipped, completed, or taken back by after-sales. */
+export type OrderItemStatus = 'unpaid' | 'paid' | 'shipped' | 'completed' | 'aftersale' | 'refunded' | 'cancelled'
 
 export interface OrdersTable {
   id: Generated<number>
@@ -260,6 +267,22 @@ export interface OrdersTable {
   return_goldcoin: number
   created_at: number
   updated_at: number
+  /** An unpaid order is cancelled and its stock released from this time on. */
+  expires_at: number
+  paid_at: number | null
+  /** When it was cancelled. */
+  closed_at: number | null
+  /** The provider payment that paid it; null for voucher orders. */
+  payment_id: number | null
+  /** The delivery address chosen at payment, copied. */
+  address_id: number | null
+  consignee: string | null
+  phone: string | null
+  full_address: string | null
+  /** Paid from the voucher balance. */
+  bond_paid_fen: Generated<number>
+  /** Paid through the provider. */
+  provider_paid_fen: Generated<number>
 }
 
 /** A line of an order; product and SKU values are copied at order time. */
@@ -279,8 +302,14 @@ export interface OrderItemsTable {
   freight_fen: number
   /** Per unit. */
   return_goldcoin: number
-  status: OrderStatus
+  status: OrderItemStatus
   created_at: number
+  /** The courier's name and the tracking number, once shipped. */
+  express: string | null
+  express_no: string | null
+  shipped_at: number | null
+  /** When the buyer confirmed receipt (the item is complete). */
+  received_at: number | null
 }
 
 /** One movement of an account: what changed, why, and the balances after it. */
@@ -399,6 +428,94 @@ export interface MessagesTable {
   created_at: number
 }
 
+export type PaymentProvider = 'alipay' | 'wxpay'
+export type PaymentStatus = 'pending' | 'paid' | 'closed'
+
+/** One attempt to pay unpaid orders through a provider; `pay_no` is our number the provider knows. */
+export interface PaymentsTable {
+  id: Generated<number>
+  pay_no: string
+  user_id: number
+  provider: PaymentProvider
+  /** The driver that made it: 'sandbox' or 'live'. */
+  driver: string
+  /** What the provider collects. */
+  amount_fen: number
+  /** The voucher part, frozen until the payment is settled or closed. */
+  bond_fen: number
+  status: PaymentStatus
+  /** The provider's transaction number. */
+  trade_no: string | null
+  expires_at: number
+  paid_at: number | null
+  closed_at: number | null
+  created_at: number
+  updated_at: number
+}
+
+export interface PaymentOrdersTable {
+  payment_id: number
+  order_id: number
+}
+
+/**
+ * An after-sales request for one order item. `type` 1 refund only, 2 return and refund,
+ * 3 exchange; `state` 0 under review, 1 approved, 2 goods sent back, 3 goods received,
+ * 4 done, 5 refused.
+ */
+export interface AfterSalesTable {
+  id: Generated<number>
+  order_item_id: number
+  order_id: number
+  user_id: number
+  type: number
+  /** Reason id "1" to "6". */
+  cause: string
+  remark: string
+  state: number
+  /** The refundable amount when asked (exchanges: the item's amount). */
+  price_fen: number
+  /** The item's status before the request, restored when it is refused. */
+  item_status_before: OrderItemStatus
+  express: string | null
+  express_no: string | null
+  refuse_reason: string | null
+  /** The refund's number at the provider. */
+  refund_no: string | null
+  refund_bond_fen: Generated<number>
+  refund_provider_fen: Generated<number>
+  /** Gold-coin reward taken back. */
+  goldcoin_back: Generated<number>
+  created_at: number
+  updated_at: number
+}
+
+/**
+ * Gold coins a referrer earns from an order item of a user they referred (level 1) or
+ * of that user's referral (level 2). `state` 0 recorded at payment, 1 credited when the
+ * item completes, 2 reversed by a refund.
+ */
+export interface PartnerProfitsTable {
+  id: Generated<number>
+  order_item_id: number
+  order_id: number
+  buyer_id: number
+  beneficiary_id: number
+  level: number
+  /** Whole gold coins. */
+  amount: number
+  state: number
+  created_at: number
+  updated_at: number
+}
+
+/** Secrets the service makes for itself, shared by all its processes. */
+export interface ServiceSecretsTable {
+  name: string
+  value: string
+  created_at: number
+}
+
 export interface Database {
   users: UsersTable
   sessions: SessionsTable
@@ -430,6 +547,11 @@ export interface Database {
   lots_code_tries: LotsCodeTriesTable
   withdrawals: WithdrawalsTable
   messages: MessagesTable
+  payments: PaymentsTable
+  payment_orders: PaymentOrdersTable
+  after_sales: AfterSalesTable
+  partner_profits: PartnerProfitsTable
+  service_secrets: ServiceSecretsTable
 }
 
 export type User = Selectable<UsersTable>
@@ -460,3 +582,6 @@ export type LotsGroup = Selectable<LotsGroupsTable>
 export type LotsMember = Selectable<LotsMembersTable>
 export type Withdrawal = Selectable<WithdrawalsTable>
 export type Message = Selectable<MessagesTable>
+export type Payment = Selectable<PaymentsTable>
+export type AfterSale = Selectable<AfterSalesTable>
+export type PartnerProfit = Selectable<PartnerProfitsTable>

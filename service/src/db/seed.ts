@@ -1,16 +1,18 @@
+import type { Transaction } from 'kysely'
 import type { Db } from './index'
-import type { AccountKind } from './schema'
+import type { AccountKind, Database } from './schema'
 import { loadConfig, type Config } from '../config'
 import { districtName } from '../domain/areas'
 import { createUser, findUserByMobile, hashPassword, openAccounts, passwordMatches, setPasswordHash } from '../domain/users'
 import type { ObjectStorage } from '../adapters/storage'
 import { seedCatalogue, seedCataloguePictures } from '../seed/catalogue'
 import { seedDraws } from '../seed/lots'
+import { seedOrderHistory, seedPaymentAccounts, seedShopContacts, seedUnpaidOrders, seedVoucherParts } from '../seed/orders'
 
 export interface SeedStep {
   name: string
-  /** Must be safe to run again on a database that already has the data. */
-  run(db: Db, config: Config, storage?: ObjectStorage): Promise<void>
+  /** Must be safe to run again on a database that already has the data; runs in a transaction of its own. */
+  run(db: Transaction<Database>, config: Config, storage?: ObjectStorage): Promise<void>
 }
 
 interface DemoUser {
@@ -116,7 +118,15 @@ const demoDraws: SeedStep = {
   run: (db, _config, storage) => seedDraws(db, storage),
 }
 
-export const demoSteps: SeedStep[] = [demoAccounts, demoCatalogue, demoCataloguePictures, demoDraws]
+const demoCheckout: SeedStep[] = [
+  { name: 'voucher parts', run: (db) => seedVoucherParts(db) },
+  { name: 'shop contacts', run: (db) => seedShopContacts(db) },
+  { name: 'payment accounts', run: (db) => seedPaymentAccounts(db) },
+  { name: 'order history', run: (db) => seedOrderHistory(db) },
+  { name: 'unpaid orders', run: (db, config) => seedUnpaidOrders(db, config.orderTtlMs) },
+]
+
+export const demoSteps: SeedStep[] = [demoAccounts, demoCatalogue, demoCataloguePictures, ...demoCheckout, demoDraws]
 
 /** Loads the demo data (MALL_DEMO); every step is idempotent, so restarts change nothing. */
 export async function seedDemo(db: Db, steps: SeedStep[] = demoSteps, config: Config = loadConfig(), storage?: ObjectStorage): Promise<string[]> {

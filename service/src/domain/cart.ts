@@ -126,10 +126,11 @@ export async function removeLines(db: Db, userId: number, itemIds: number[]) {
 }
 
 /**
- * Turns the user's lines of the given SKUs into unpaid orders, one per shop, and takes
- * those lines out of the cart. Runs inside the caller's transaction.
+ * Turns the user's lines of the given SKUs into unpaid orders, one per shop, in the
+ * caller's transaction. The lines stay in the cart: the confirmation page removes them
+ * when the user submits, and until then the cart still shows and changes them.
  */
-export async function checkoutLines(trx: Db, userId: number, skuIds: number[], now = Date.now()): Promise<number[]> {
+export async function checkoutLines(trx: Db, userId: number, skuIds: number[], options: { ttlMs?: number } = {}, now = Date.now()): Promise<number[]> {
   if (skuIds.length === 0) throw new Refusal(CartTexts.nothingChosen)
   const lines = await trx
     .selectFrom('cart_items')
@@ -140,13 +141,11 @@ export async function checkoutLines(trx: Db, userId: number, skuIds: number[], n
     .execute()
   if (lines.length !== skuIds.length) throw new Refusal(CartTexts.noSuchLine)
   // Orders follow the cart's order of the lines.
-  const orderIds = await createUnpaidOrders(
+  return createUnpaidOrders(
     trx,
     userId,
     lines.map((l) => ({ skuId: l.sku_id, count: l.count })),
-    { source: OrderSource.cart, kinds: MALL_KINDS },
+    { source: OrderSource.cart, kinds: MALL_KINDS, ttlMs: options.ttlMs },
     now,
   )
-  await removeLines(trx, userId, lines.map((l) => l.id))
-  return orderIds
 }

@@ -1,5 +1,7 @@
-import type { Db, ProductKind } from '../db'
+import type { Transaction } from 'kysely'
+import type { Database, Db, OrderItemStatus, ProductKind } from '../db'
 import { Refusal } from '../envelope'
+import { IncomeSource, release } from './ledger'
 
 /** The most units of one SKU in one order or cart line. */
 export const COUNT_MAX = 10
@@ -10,7 +12,13 @@ export const OrderTexts = {
   outOfStock: '库存不足',
   badCount: `购买数量须为1至${COUNT_MAX}件`,
   staleForm: '页面已过期，请重新选择商品后提交',
+  noSuchOrder: '订单不存在',
+  cancelled: '订单已取消',
+  alreadyPaid: '订单已支付',
 } as const
+
+/** How long an unpaid order holds its stock (MALL_ORDER_TTL_MIN). */
+export const ORDER_TTL_DEFAULT_MIN = 30
 
 export const OrderSource = { product: 1, cart: 2, bond: 3 } as const
 
@@ -46,9 +54,10 @@ export async function createUnpaidOrders(
   trx: Db,
   userId: number,
   lines: OrderLine[],
-  options: { source: number; kinds: ProductKind[] },
+  options: { source: number; kinds: ProductKind[]; ttlMs?: number },
   now = Date.now(),
 ): Promise<number[]> {
+  const expiresAt = now + (options.ttlMs ?? ORDER_TTL_DEFAULT_MIN * 60_000)
   if (lines.length === 0) throw new Refusal(OrderTexts.noSuchSku)
   for (const line of lines) if (!isValidCount(line.count)) throw new Refusal(OrderTexts.badCount)
   const rows = await trx
@@ -96,6 +105,7 @@ export async function createUnpaidOrders(
         return_goldcoin: sum((i) => i.row.return_goldcoin * i.line.count),
         created_at: now,
         updated_at: now,
+        expires_at: expiresAt,
       })
       .returning('id')
       .executeTakeFirstOrThrow()
@@ -120,4 +130,101 @@ export async function createUnpaidOrders(
     orderIds.push(orderId)
   }
   return orderIds
+}
+
+/**
+ * The state code of an order item in the lists: 1 unpaid; 2 awaiting shipment; 5 shipped;
+ * 8 under after-sales; 9 refunded; 10 completed; 0 cancelled.
+ */
+export const ItemStateCode: Record<OrderItemStatus, number> = {
+  unpaid: 1,
+  paid: 2,
+  shipped: 5,
+  aftersale: 8,
+  refunded: 9,
+  completed: 10,
+  cancelled: 0,
+}
+
+/** The order list's tabs and the item statuses each shows (5, after-sales, is listed apart). */
+export const TabStatuses: Record<number, OrderItemStatus[] | null> = {
+  0: null,
+  1: ['unpaid'],
+  2: ['paid'],
+  3: ['shipped'],
+  4: ['completed'],
+}
+
+/** Overdue unpaid orders, oldest first; of one user, or holding one of some SKUs, when asked. */
+export async function overdueOrders(db: Db, now: number, scope: { userId?: number; skuIds?: number[]; limit?: number } = {}): Promise<number[]> {
+  let query = db
+    .selectFrom('orders')
+    .select('orders.id')
+    .where('orders.status', '=', 'unpaid')
+    .where('orders.expires_at', '<=', now)
+  if (scope.userId !== undefined) query = query.where('orders.user_id', '=', scope.userId)
+  if (scope.skuIds?.length) {
+    const skuIds = scope.skuIds
+    query = query.where((eb) => eb.exists(eb.selectFrom('order_items').select('order_items.id').whereRef('order_items.order_id', '=', 'orders.id').where('order_items.sku_id', 'in', skuIds)))
+  }
+  const rows = await query.orderBy('orders.expires_at').orderBy('orders.id').limit(scope.limit ?? 100).execute()
+  return rows.map((r) => r.id)
+}
+
+/**
+ * Closes a pending provider payment: it can no longer be settled, and its frozen voucher
+ * part goes back to the available balance. False when it was not pending (paid or closed
+ * already), so of a settlement and a closing exactly one wins.
+ */
+export async function closePayment(trx: Transaction<Database>, paymentId: number, now = Date.now()): Promise<boolean> {
+  const closed = await trx
+    .updateTable('payments')
+    .set({ status: 'closed', closed_at: now, updated_at: now })
+    .where('id', '=', paymentId)
+    .where('status', '=', 'pending')
+    .returning(['user_id', 'bond_fen', 'pay_no'])
+    .executeTakeFirst()
+  if (!closed) return false
+  if (closed.bond_fen > 0) {
+    await release(trx, { userId: closed.user_id, kind: 'voucher', amount: closed.bond_fen, source: IncomeSource.voucher, refType: 'payment', refId: closed.pay_no, note: '支付关闭，现金券解冻', now })
+  }
+  return true
+}
+
+/** The pending payments that cover an order. */
+export async function pendingPaymentsOf(db: Db, orderId: number): Promise<number[]> {
+  const rows = await db
+    .selectFrom('payments')
+    .innerJoin('payment_orders', 'payment_orders.payment_id', 'payments.id')
+    .select('payments.id')
+    .where('payment_orders.order_id', '=', orderId)
+    .where('payments.status', '=', 'pending')
+    .orderBy('payments.id')
+    .execute()
+  return rows.map((r) => r.id)
+}
+
+/**
+ * Cancels an unpaid order once it is overdue: its pending payments are closed first (the
+ * same lock order as a settlement: payment, then order), then the order, its items and
+ * its stock holds. False when it is not (or no longer) an overdue unpaid order.
+ */
+export async function cancelOverdueOrder(trx: Transaction<Database>, orderId: number, now = Date.now()): Promise<boolean> {
+  const order = await trx.selectFrom('orders').select(['status', 'expires_at']).where('id', '=', orderId).executeTakeFirst()
+  if (!order || order.status !== 'unpaid' || order.expires_at > now) return false
+  for (const paymentId of await pendingPaymentsOf(trx, orderId)) await closePayment(trx, paymentId, now)
+  const cancelled = await trx
+    .updateTable('orders')
+    .set({ status: 'cancelled', closed_at: now, updated_at: now })
+    .where('id', '=', orderId)
+    .where('status', '=', 'unpaid')
+    .where('expires_at', '<=', now)
+    .executeTakeFirst()
+  if (Number(cancelled.numUpdatedRows) !== 1) return false
+  const items = await trx.selectFrom('order_items').select(['sku_id', 'quantity']).where('order_id', '=', orderId).orderBy('sku_id').execute()
+  await trx.updateTable('order_items').set({ status: 'cancelled' }).where('order_id', '=', orderId).where('status', '=', 'unpaid').execute()
+  for (const item of items) {
+    await trx.updateTable('skus').set((eb) => ({ reserved: eb('reserved', '-', item.quantity) })).where('id', '=', item.sku_id).execute()
+  }
+  return true
 }

@@ -4,34 +4,15 @@
  * settlement: recorded (0) when an order is paid, credited (1) when it completes,
  * reversed (2) when it is refunded.
  */
-import type { Kysely } from 'kysely'
-import type { Database, Db } from '../db'
+import { sql } from 'kysely'
+import type { Db } from '../db'
 import { pageOf } from './paging'
-
-interface PartnerProfitsTable {
-  id: number
-  order_item_id: number
-  order_id: number
-  buyer_id: number
-  beneficiary_id: number
-  level: number
-  amount: number
-  state: number
-  created_at: number
-  updated_at: number
-}
-
-type ProfitsDb = Kysely<Database & { partner_profits: PartnerProfitsTable }>
-const withProfits = (db: Db) => db as unknown as ProfitsDb
-
-export const ProfitState = { recorded: 0, credited: 1, reversed: 2 } as const
+import { ProfitState } from './partner-profit'
 
 /** The filters and states of the distribution orders page. */
 export const DistributionState = { all: 0, toPay: 1, paid: 2, completed: 3, refunded: 4 } as const
 
 const UNPAID = 'unpaid'
-/** Orders that are no spending: not paid, or paid back. */
-const NOT_SPENT = [UNPAID, 'cancelled', 'refunded']
 
 async function memberCounts(db: Db, userId: number): Promise<[number, number]> {
   const count = async (column: 'referrer_id' | 'referrer2_id') =>
@@ -45,14 +26,14 @@ export async function partnerLevels(db: Db, userId: number) {
 }
 
 export async function partnerSummary(db: Db, userId: number) {
-  const rows = await withProfits(db)
+  const rows = await db
     .selectFrom('partner_profits')
     .select(['state', (eb) => eb.fn.sum<number>('amount').as('amount')])
     .where('beneficiary_id', '=', userId)
     .groupBy('state')
     .execute()
   const sumOf = (state: number) => Number(rows.find((r) => r.state === state)?.amount ?? 0)
-  const { n } = await withProfits(db)
+  const { n } = await db
     .selectFrom('partner_profits')
     .select((eb) => eb.fn.count<number>('order_id').distinct().as('n'))
     .where('beneficiary_id', '=', userId)
@@ -70,7 +51,7 @@ export function distributionState(profitState: number, orderStatus: string): num
 
 /** The order lines of referred users that earn the user gold coins, newest first, by filter (0 all). */
 export async function distributionOrders(db: Db, userId: number, filter: number) {
-  let query = withProfits(db)
+  let query = db
     .selectFrom('partner_profits as p')
     .innerJoin('orders as o', 'o.id', 'p.order_id')
     .innerJoin('order_items as i', 'i.id', 'p.order_item_id')
@@ -84,7 +65,7 @@ export async function distributionOrders(db: Db, userId: number, filter: number)
   const records = rows.map((r) => ({
     id: r.id,
     memberCode: r.user_code,
-    orderCode: String(r.order_id).padStart(10, '0'),
+    orderCode: String(r.order_id),
     orderAmount: (r.price_fen * r.quantity) / 100,
     orderDate: Number(r.created_at),
     state: distributionState(r.state, r.status),
@@ -107,13 +88,16 @@ export async function partnerPage(db: Db, userId: number, level: number, index: 
     .limit(size)
     .offset(index * size)
     .execute()
+  // Spending: the items of paid orders that were neither refunded nor cancelled.
   const spending = users.length
     ? await db
-      .selectFrom('orders')
-      .select(['user_id', (eb) => eb.fn.sum<number>('total_fen').as('fen'), (eb) => eb.fn.countAll<number>().as('n')])
-      .where('user_id', 'in', users.map((u) => u.id))
-      .where('status', 'not in', NOT_SPENT as never[])
-      .groupBy('user_id')
+      .selectFrom('order_items as i')
+      .innerJoin('orders as o', 'o.id', 'i.order_id')
+      .select(['o.user_id', (eb) => eb.fn.sum<number>(sql`i.price_fen * i.quantity`).as('fen'), (eb) => eb.fn.count<number>('o.id').distinct().as('n')])
+      .where('o.user_id', 'in', users.map((u) => u.id))
+      .where('o.status', '=', 'paid')
+      .where('i.status', 'not in', ['refunded', 'cancelled'])
+      .groupBy('o.user_id')
       .execute()
     : []
   const records = users.map((u) => {

@@ -138,13 +138,29 @@ export async function checkCode(db: Db, mobile: string, type: number, code: unkn
   const given = codeHash(mobile, type, code.trim())
   if (stored.length === given.length && timingSafeEqual(stored, given)) return last.id
 
+  await countWrongTry(db, mobile, type)
+  throw new Refusal(last.attempts + 1 >= SMS_MAX_ATTEMPTS ? SmsTexts.burnt : SmsTexts.wrong)
+}
+
+/** Whether a refusal of `consumeCode` counted a wrong try. */
+export function isWrongTry(err: unknown): boolean {
+  return err instanceof Refusal && (err.message === SmsTexts.wrong || err.message === SmsTexts.burnt)
+}
+
+/**
+ * Counts a wrong try on the last code of a number for a purpose. `consumeCode` does it
+ * itself; a caller whose transaction rolled back with the wrong try calls it again
+ * outside, so that a refused payment cannot be retried with endless guesses.
+ */
+export async function countWrongTry(db: Db, mobile: string, type: number): Promise<void> {
+  const last = await db.selectFrom('sms_codes').select('id').where('mobile', '=', mobile).where('type', '=', type).orderBy('id', 'desc').limit(1).executeTakeFirst()
+  if (!last) return
   await db
     .updateTable('sms_codes')
     .set((eb) => ({ attempts: eb('attempts', '+', 1) }))
     .where('id', '=', last.id)
     .where('used_at', 'is', null)
     .execute()
-  throw new Refusal(last.attempts + 1 >= SMS_MAX_ATTEMPTS ? SmsTexts.burnt : SmsTexts.wrong)
 }
 
 /**

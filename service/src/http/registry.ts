@@ -1,14 +1,19 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
 import { isDeepStrictEqual } from 'node:util'
-import { contract, envelopeSchema, listApis, resolveApi, type ApiData, type ApiName, type ApiParams, type ApiSpec } from '@suigu/contract'
+import { contract, envelopeSchema, listApis, resolveApi, type ApiData, type ApiExtra, type ApiName, type ApiParams, type ApiSpec } from '@suigu/contract'
 import { refuse, State, Texts, type Envelope } from '../envelope'
 import { requireUser } from './session'
 
 /** A request to an API name: its parameters validated and coerced by the contract. */
 export type ApiRequest<N extends ApiName> = FastifyRequest<{ Body: ApiParams<N>; Querystring: ApiParams<N> }>
 
+/** A reply whose contract puts a record in `state` (the logistics call). */
+type RecordStateReply<N extends ApiName> = ApiExtra<N> extends { state: infer S extends object }
+  ? { state: S; data: ApiData<N>; error?: string; token?: string }
+  : never
+
 /** What a handler answers: the name's data, or a refusal. */
-export type ApiReply<N extends ApiName> = Envelope<ApiData<N> | null>
+export type ApiReply<N extends ApiName> = Envelope<ApiData<N> | null> | RecordStateReply<N>
 
 export type ApiHandler<N extends ApiName> = (request: ApiRequest<N>, reply: FastifyReply) => ApiReply<N> | Promise<ApiReply<N>>
 

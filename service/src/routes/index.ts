@@ -7,6 +7,8 @@ import { mall } from './mall'
 import { cart } from './cart'
 import { order } from './order'
 import { lots } from './lots'
+import { pay } from './pay'
+import { refund } from './refund'
 
 /** The API groups with real handlers; names of other groups answer "not built yet". */
-export const apiGroups: ApiGroup[] = [pubs, login, my, area, mall, cart, order, lots]
+export const apiGroups: ApiGroup[] = [pubs, login, my, area, mall, cart, order, pay, refund, lots]

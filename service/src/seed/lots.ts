@@ -5,7 +5,7 @@
  * dissolved groups of the first demo user with results not yet told, winners for the
  * marquee, invitations in the message centre and movements of every source type.
  */
-import type { Transaction } from 'kysely'
+import { sql, type Transaction } from 'kysely'
 import type { Database, Db } from '../db'
 import { saveSeedPicture } from '../pictures'
 import type { ObjectStorage } from '../adapters/storage'
@@ -15,8 +15,14 @@ import { IncomeSource, moveBalance } from '../domain/ledger'
 import { makeWithdrawal, settleWithdrawal } from '../domain/withdrawals'
 import { MessageType } from '../domain/messages'
 import { svgDoc, text } from './svg'
+import { MALL_KINDS } from '../domain/catalogue'
+import { createUnpaidOrders, OrderSource } from '../domain/orders'
+import { createPayment, settlePayment } from '../domain/payments'
+import { completeItem, shipItem } from '../domain/fulfilment'
+import { applyAfterSale, approveAfterSale, completeAfterSale } from '../domain/after-sales'
 
 const HOUR = 60 * 60 * 1000
+const DAY = 24 * HOUR
 
 interface DemoConfig {
   name: string
@@ -143,6 +149,36 @@ async function ensureOneSeatShort(trx: Transaction<Database>, helpers: number[],
   }
 }
 
+/** One item bought and paid through the sandbox by `userId` at `at`: the settlement records its partner profit. */
+async function paidItem(trx: Transaction<Database>, userId: number, skuId: number, at: number): Promise<number> {
+  const ids = await createUnpaidOrders(trx, userId, [{ skuId, count: 1 }], { source: OrderSource.product, kinds: MALL_KINDS }, at)
+  const orders = await trx.selectFrom('orders').selectAll().where('id', 'in', ids).execute()
+  const payment = await createPayment(trx, { userId, orders, provider: 'alipay', driver: 'sandbox', bondPay: false }, at + 30_000)
+  await settlePayment(trx, { provider: payment.provider, payNo: payment.payNo, amountFen: payment.amountFen, tradeNo: `SANDBOX${payment.payNo}` }, at + 60_000)
+  return (await trx.selectFrom('order_items').select('id').where('order_id', '=', ids[0]!).executeTakeFirstOrThrow()).id
+}
+
+/**
+ * Orders of helpers referred by the first demo user, so that its distribution orders
+ * show every state the settlement makes: paid (profit recorded), completed (credited)
+ * and refunded (reversed). An order not paid yet earns nothing, so "待付款" stays empty.
+ */
+async function partnerOrders(trx: Transaction<Database>, buyers: number[], now: number): Promise<void> {
+  const skus = await trx.selectFrom('skus').innerJoin('products', 'products.id', 'skus.product_id').select('skus.id')
+    .where('products.kind', '=', 'ordinary').where('products.on_sale', '=', 1).where('skus.price_fen', '>=', 5000).where('skus.price_fen', '<=', 50_000)
+    .where(sql<boolean>`skus.stock - skus.reserved >= 5`).orderBy('skus.id').limit(3).execute()
+  if (skus.length < 3) return
+  const [paid, completed, refunded] = buyers as [number, number, number]
+  await paidItem(trx, paid, skus[0]!.id, now - 20 * HOUR)
+  const done = await paidItem(trx, completed, skus[1]!.id, now - 6 * DAY)
+  await shipItem(trx, done, '顺丰', `SG${String(now).slice(-6)}${String(done).padStart(6, '0')}`, now - 5 * DAY)
+  await completeItem(trx, done, ['shipped'], now - 3 * DAY)
+  const back = await paidItem(trx, refunded, skus[2]!.id, now - 4 * DAY)
+  const request = await applyAfterSale(trx, refunded, { itemId: back, type: 1, cause: '2', remark: '拍错了，尚未发货请退款' }, now - 4 * DAY + HOUR)
+  await approveAfterSale(trx, request, now - 3 * DAY)
+  await completeAfterSale(trx, request, async () => {}, now - 3 * DAY + HOUR)
+}
+
 export async function seedDraws(db: Db, storage?: ObjectStorage, now = Date.now()): Promise<void> {
   const trx = inTransaction(db)
   const demo = await Promise.all(['13800138000', '13800138001', '13800138002'].map((m) => findUserByMobile(db, m)))
@@ -206,6 +242,7 @@ export async function seedDraws(db: Db, storage?: ObjectStorage, now = Date.now(
     const failed = await makeWithdrawal(trx, u1.id, channel, 3000, now - 50 * HOUR)
     await settleWithdrawal(trx, failed.id, 'fail', '收款账户信息有误', now - 40 * HOUR)
     await makeWithdrawal(trx, u1.id, channel, 2000, now - 30 * HOUR)
+    await partnerOrders(trx, [h(0), h(1), h(2)], now)
   }
   await ensureOneSeatShort(trx, helpers, now)
 }

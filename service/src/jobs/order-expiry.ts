@@ -1,0 +1,44 @@
+/**
+ * Unpaid orders give their stock back once they expire: a timer sweeps them, and the
+ * reads that show or pay orders sweep the user's (or the SKUs') first, so a restart or
+ * a stopped timer loses nothing. The expiry is a condition in the database, safe with
+ * several service processes sweeping at once.
+ */
+import type { FastifyInstance } from 'fastify'
+import type { Db } from '../db'
+import { cancelOverdueOrder, overdueOrders } from '../domain/orders'
+
+const BATCH = 100
+
+/** Cancels the overdue unpaid orders in scope, one transaction each; how many it cancelled. */
+export async function expireOverdueOrders(db: Db, scope: { userId?: number; skuIds?: number[] } = {}, now = Date.now()): Promise<number> {
+  let cancelled = 0
+  for (let round = 0; round < 50; round++) {
+    const ids = await overdueOrders(db, now, { ...scope, limit: BATCH })
+    for (const id of ids) {
+      if (await db.transaction().execute((trx) => cancelOverdueOrder(trx, id, now))) cancelled++
+    }
+    if (ids.length < BATCH) break
+  }
+  return cancelled
+}
+
+/** Sweeps every minute (or more often with a short time to live) from ready until the app closes. */
+export function scheduleOrderExpiry(app: FastifyInstance): void {
+  const every = Math.max(1000, Math.min(60_000, Math.floor(app.config.orderTtlMs / 2)))
+  let running = false
+  let timer: NodeJS.Timeout | undefined
+  const sweep = () => {
+    if (running) return
+    running = true
+    expireOverdueOrders(app.db)
+      .then((n) => { if (n > 0) app.log.info({ cancelled: n }, 'expired unpaid orders') })
+      .catch((err) => app.log.error({ err }, 'order expiry failed'))
+      .finally(() => { running = false })
+  }
+  app.addHook('onReady', async () => {
+    timer = setInterval(sweep, every)
+    timer.unref()
+  })
+  app.addHook('preClose', async () => clearInterval(timer))
+}

@@ -1,0 +1,36 @@
+/**
+ * What the operator command can do, as a table of verbs. Each verb runs in one
+ * transaction of its own and answers the lines it prints. Another part of the shop adds
+ * its verbs in a file of its own and lists them in `operatorVerbs` below.
+ */
+import type { Transaction } from 'kysely'
+import type { Config } from '../config'
+import type { Database } from '../db'
+import type { PaymentDriver } from '../adapters/payment'
+import { orderVerbs } from './order-verbs'
+import { withdrawalVerbs } from './withdrawal-verbs'
+
+export interface OperatorContext {
+  config: Config
+  payment: PaymentDriver
+  now: number
+}
+
+export interface OperatorVerb {
+  name: string
+  /** The arguments, as the help shows them: "<itemId> <courier> <trackingNo>". */
+  args: string
+  summary: string
+  run(trx: Transaction<Database>, args: string[], context: OperatorContext): Promise<string[]>
+}
+
+export const operatorVerbs: OperatorVerb[] = [...orderVerbs, ...withdrawalVerbs]
+
+/** A whole positive number argument, or a usage error naming it. */
+export function idArg(args: string[], index: number, name: string): number {
+  const value = args[index]
+  if (!value || !/^\d{1,9}$/.test(value) || Number(value) < 1) throw new UsageError(`${name}: not an id: "${value ?? ''}"`)
+  return Number(value)
+}
+
+export class UsageError extends Error {}
