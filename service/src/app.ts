@@ -12,6 +12,7 @@ import { createCourier, type CourierAdapter } from './adapters/courier'
 import { serviceSecret } from './domain/secrets'
 import { paymentRoutes } from './http/payment'
 import { scheduleOrderExpiry } from './jobs/order-expiry'
+import { createRecognition, type Recognition } from './adapters/recognition'
 import { handleError, handleNotFound } from './http/errors'
 import { resolveSession } from './http/session'
 import { mountApis, type ApiGroup } from './http/registry'
@@ -28,6 +29,7 @@ export interface BuildOptions {
   sms?: SmsAdapter
   payment?: PaymentDriver
   courier?: CourierAdapter
+  recognition?: Recognition
   /** The API groups to mount; the registered ones by default. */
   groups?: ApiGroup[]
 }
@@ -64,9 +66,11 @@ export async function buildApp(config: Config, options: BuildOptions = {}): Prom
   app.decorate('sms', options.sms ?? createLogSms(app.log, { remember: config.testHooks }))
   app.decorate('payment', payment)
   app.decorate('courier', courier)
+  app.decorate('recognition', options.recognition ?? createRecognition(config.recognition))
   app.decorateRequest('userId', null)
   app.decorateRequest('sessionId', null)
   app.addHook('onClose', async () => {
+    await app.recognition.close()
     await db.destroy()
   })
 

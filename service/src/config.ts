@@ -13,6 +13,20 @@ export interface OssConfig {
   suffix: string
 }
 
+export interface RecognitionConfig {
+  /** "local": the OCR engine in this process; "hosted": a recognition service at `url`. */
+  provider: 'local' | 'hosted'
+  url: string
+  /** Key of the hosted service; a secret, never logged. */
+  key: string
+  /** CPU threads of one local reading. */
+  threads: number
+  /** Readings that may wait behind the running one. */
+  queueLimit: number
+  /** Time a reading may take from the request on. */
+  timeoutMs: number
+}
+
 export interface Config {
   port: number
   host: string
@@ -38,6 +52,7 @@ export interface Config {
   payment: PaymentSettings
   /** Where tracking steps come from (COURIER_DRIVER): "local" derives them from the shipment. */
   courierDriver: string
+  recognition: RecognitionConfig
 }
 
 export type Env = Record<string, string | undefined>
@@ -92,6 +107,32 @@ function parsePort(raw: string | undefined): number {
   return port
 }
 
+function parseWhole(name: string, raw: string | undefined, fallback: number, min: number, max: number): number {
+  if (raw === undefined || raw.trim() === '') return fallback
+  const value = Number(raw)
+  if (!Number.isInteger(value) || value < min || value > max) throw new Error(`${name}: not a whole number from ${min} to ${max}: "${raw}"`)
+  return value
+}
+
+function parseRecognition(env: Env): RecognitionConfig {
+  const provider = (env.RECOGNITION_PROVIDER ?? '').trim().toLowerCase() || 'local'
+  if (provider !== 'local' && provider !== 'hosted') throw new Error(`RECOGNITION_PROVIDER: "local" or "hosted", not "${provider}"`)
+  const url = env.RECOGNITION_URL?.trim() ?? ''
+  const key = env.RECOGNITION_KEY?.trim() ?? ''
+  if (provider === 'hosted') {
+    if (!/^https?:\/\/[^\s/]+/i.test(url)) throw new Error('RECOGNITION_URL: the address of the hosted recognition service is required (http:// or https://)')
+    if (!key) throw new Error('RECOGNITION_KEY: the key of the hosted recognition service is required')
+  }
+  return {
+    provider,
+    url,
+    key,
+    threads: parseWhole('RECOGNITION_THREADS', env.RECOGNITION_THREADS, 2, 1, 16),
+    queueLimit: parseWhole('RECOGNITION_QUEUE', env.RECOGNITION_QUEUE, 4, 0, 100),
+    timeoutMs: parseWhole('RECOGNITION_TIMEOUT_MS', env.RECOGNITION_TIMEOUT_MS, 20000, 1000, 120000),
+  }
+}
+
 /** Builds the service settings from an environment record (process.env by default). */
 export function loadConfig(env: Env = process.env, cwd: string = process.cwd()): Config {
   const port = parsePort(env.PORT)
@@ -128,5 +169,6 @@ export function loadConfig(env: Env = process.env, cwd: string = process.cwd()):
     orderTtlMs: parseOrderTtl(env.MALL_ORDER_TTL_MIN),
     payment: loadPaymentSettings(env),
     courierDriver: env.COURIER_DRIVER?.trim().toLowerCase() || 'local',
+    recognition: parseRecognition(env),
   }
 }

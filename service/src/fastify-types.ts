@@ -4,6 +4,7 @@ import type { ObjectStorage } from './adapters/storage'
 import type { SmsAdapter } from './adapters/sms'
 import type { PaymentDriver } from './adapters/payment'
 import type { CourierAdapter } from './adapters/courier'
+import type { Recognition } from './adapters/recognition'
 
 declare module 'fastify' {
   interface FastifyInstance {
@@ -13,6 +14,7 @@ declare module 'fastify' {
     sms: SmsAdapter
     payment: PaymentDriver
     courier: CourierAdapter
+    recognition: Recognition
   }
   interface FastifyRequest {
     /** The signed-in user of this request, or null. */

@@ -28,6 +28,8 @@ async function main(): Promise<void> {
   process.once('SIGTERM', () => shutdown('SIGTERM'))
 
   await app.listen({ port: config.port, host: config.host })
+  // In production the recognition models load at start, not on a user's first picture.
+  if (config.production) app.recognition.warm()
   const address = app.server.address()
   const port = typeof address === 'object' && address ? address.port : config.port
 

@@ -57,11 +57,11 @@ export async function saveSeedPicture(target: ObjectTarget, key: string, svg: st
  * Stores an uploaded picture under a fresh random key. Only JPEG, PNG and WebP of at
  * most 5 MiB are taken; anything else is refused.
  */
-export async function storePicture(app: FastifyInstance, buffer: Buffer, filename = ''): Promise<{ path: string; url: string }> {
+export async function storePicture(app: FastifyInstance, buffer: Buffer, filename = '', prefix = 'img'): Promise<{ path: string; url: string }> {
   if (buffer.length > PICTURE_MAX_BYTES) throw new Refusal(Texts.pictureTooLarge)
   const type = sniffPicture(buffer)
   if (!type) throw new Refusal(Texts.badPicture)
-  const key = newObjectKey(type.ext)
+  const key = newObjectKey(type.ext, prefix)
   await saveObject(app, key, buffer, type.contentType)
   app.log.info({ key, filename, size: buffer.length }, 'picture stored')
   return { path: key, url: objectUrl(app.config.oss, key) }

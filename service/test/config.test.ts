@@ -30,6 +30,7 @@ describe('loadConfig', () => {
       orderTtlMs: 30 * 60_000,
       payment: { driver: 'sandbox', providers: ['alipay', 'wxpay'], sandboxSecret: null, notifyBaseUrl: null, alipay: null, wxpay: null },
       courierDriver: 'local',
+      recognition: { provider: 'local', url: '', key: '', threads: 2, queueLimit: 4, timeoutMs: 20000 },
     })
   })
 
@@ -50,6 +51,12 @@ describe('loadConfig', () => {
         MALL_DEMO_PASSWORD: 'demo-pass',
         MALL_PASSWORD_COST: '12',
         MALL_LOTS_SWEEP_MS: '5000',
+        RECOGNITION_PROVIDER: 'hosted',
+        RECOGNITION_URL: 'https://ocr.example.com/v1/read',
+        RECOGNITION_KEY: 'secret-key',
+        RECOGNITION_THREADS: '4',
+        RECOGNITION_QUEUE: '10',
+        RECOGNITION_TIMEOUT_MS: '15000',
       },
       cwd,
     )
@@ -65,6 +72,7 @@ describe('loadConfig', () => {
       demoPassword: 'demo-pass',
       lotsSweepMs: 5000,
       passwordCost: 12,
+      recognition: { provider: 'hosted', url: 'https://ocr.example.com/v1/read', key: 'secret-key', threads: 4, queueLimit: 10, timeoutMs: 15000 },
     })
   })
 
@@ -111,6 +119,10 @@ describe('loadConfig', () => {
     [{ DATABASE_URL: 'mysql://db/mall' }, /unsupported database "mysql"/],
     [{ PORT: 'eighty' }, /PORT/],
     [{ PORT: '70000' }, /PORT/],
+    [{ RECOGNITION_PROVIDER: 'cloud' }, /RECOGNITION_PROVIDER/],
+    [{ RECOGNITION_PROVIDER: 'hosted', RECOGNITION_KEY: 'k' }, /RECOGNITION_URL/],
+    [{ RECOGNITION_PROVIDER: 'hosted', RECOGNITION_URL: 'https://ocr.example.com' }, /RECOGNITION_KEY/],
+    [{ RECOGNITION_TIMEOUT_MS: '50' }, /RECOGNITION_TIMEOUT_MS/],
   ])('refuses %j', (env, message) => {
     expect(() => loadConfig(env, cwd)).toThrow(message)
   })

@@ -1,9 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { ok } from '../src/envelope'
 import type { ApiGroup } from '../src/http/registry'
-import { readUpload } from '../src/http/uploads'
-import { storePicture } from '../src/pictures'
-import { apiGroups } from '../src/routes'
 import { build, signedIn } from './helper'
 
 const png = Buffer.concat([Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]), Buffer.alloc(64)])
@@ -27,18 +23,14 @@ function multipart(fields: Array<{ name: string; filename?: string; type?: strin
   }
 }
 
-// An upload call as the account work will build it, to drive the upload path end to end.
-const uploads: ApiGroup = (api, app) => {
-  api.handle('index.biz.common.uploadoss', async (request) => {
-    const { file, fields } = await readUpload(request)
-    if (!file) return { state: 0, error: 'no file' }
-    return ok({ ...(await storePicture(app, file.buffer, file.filename)), fields })
-  })
-  api.handle('index.goodslist.queryCartCount', () => {
+// A handler that fails with a secret in its error.
+const failing: ApiGroup = (api) => {
+  api.handle('lots.config', () => {
     throw new Error('database password is hunter2')
   })
 }
 
+// The merchant application's picture upload drives the upload path end to end.
 const uploadUrl = '/api/mall/biz/common/uploadoss'
 
 describe('malformed input gets a refusal envelope, never an HTTP error', () => {
@@ -90,7 +82,7 @@ describe('malformed input gets a refusal envelope, never an HTTP error', () => {
   })
 
   it('an upload over 5 MiB', async () => {
-    const app = await build({}, { groups: [...apiGroups, uploads] })
+    const app = await build()
     const big = Buffer.concat([png, Buffer.alloc(5 * 1024 * 1024)])
     const reply = await app.inject({ method: 'POST', url: uploadUrl, ...multipart([{ name: 'file', filename: 'a.png', type: 'image/png', body: big }]) })
     expect(reply.statusCode).toBe(200)
@@ -103,29 +95,30 @@ describe('malformed input gets a refusal envelope, never an HTTP error', () => {
     { case: 'a multipart body cut short', headers: { 'content-type': 'multipart/form-data; boundary=xyz' }, payload: '--xyz\r\nContent-Disposition: form-data; name="file"; filename="a.png"\r\n\r\nabc' },
     { case: 'a multipart type without boundary', headers: { 'content-type': 'multipart/form-data' }, payload: 'abc' },
   ])('an upload of $case', async ({ headers, payload }) => {
-    const app = await build({}, { groups: [...apiGroups, uploads] })
+    const app = await build()
     const reply = await app.inject({ method: 'POST', url: uploadUrl, headers, payload })
     expect(reply.statusCode).toBe(200)
     expect(reply.json()).toEqual({ state: 0, data: null, error: '参数错误' })
   })
 
   it('takes a well-formed upload with its form fields', async () => {
-    const app = await build({}, { groups: [...apiGroups, uploads] })
+    const app = await build()
+    const token = (await app.inject({ url: '/api/pubs/token' })).json().token
     const reply = await app.inject({
       method: 'POST',
       url: uploadUrl,
       ...multipart([
-        { name: 'token', body: 'abc' },
+        { name: 'token', body: token },
         { name: 'other', filename: 'x.txt', body: 'ignored' },
         { name: 'file', filename: 'a.png', type: 'image/png', body: png },
       ]),
     })
-    expect(reply.json()).toMatchObject({ state: 200, data: { path: expect.stringMatching(/^img\/\d{4}\/\d{2}\/[0-9a-f]{32}\.png$/), fields: { token: 'abc' } } })
+    expect(reply.json()).toMatchObject({ state: 200, data: { path: expect.stringMatching(/^biz\/\d{4}\/\d{2}\/[0-9a-f]{32}\.png$/) } })
   })
 
   it('a failing handler answers state 500 without its details', async () => {
-    const app = await build({}, { groups: [uploads] })
-    const reply = await app.inject({ url: '/api/mall/goldcoin/queryCartCount' })
+    const app = await build({}, { groups: [failing] })
+    const reply = await app.inject({ url: '/api/lots/config' })
     expect(reply.statusCode).toBe(200)
     expect(reply.json()).toEqual({ state: 500, data: null, error: '服务器繁忙，请稍后重试' })
     expect(reply.body).not.toContain('hunter2')

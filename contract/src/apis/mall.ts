@@ -1,7 +1,7 @@
 import { Type, type TSchema } from '@sinclair/typebox'
-import { api } from '../spec'
-import { Id, IdList, OneOf, Opt, Text } from '../fields'
-import { FarmProduct, ProductRecord, ProductSummary, SkuOptions } from '../records'
+import { api, POST_ONLY } from '../spec'
+import { Id, IdList, Mobile, OneOf, Opt, Password, Text, Token } from '../fields'
+import { FarmProduct, ProductRecord, ProductSummary, SkuOptions, StoredPicture } from '../records'
 
 const PageNumber = Type.Integer({ minimum: 1, maximum: 100000 })
 /** An id that may be sent empty ("all"). */
@@ -67,12 +67,46 @@ export const mallApis = {
   }),
   'index.biz': group,
   'index.biz.common': group,
-  'index.biz.common.uploadoss': later,
-  'index.biz.common.idcardrecognize': later,
-  'index.biz.common.bussinessrecognize': later,
-  'index.industry': later,
+  // Merchant application. Fields the handlers check themselves are optional here, so
+  // that a missing one is refused with its own message rather than a generic one.
+  'index.biz.common.uploadoss': api({ verbs: POST_ONLY, multipart: true, params: Type.Object({ token: Opt(Token()) }), data: StoredPicture }),
+  'index.biz.common.idcardrecognize': api({
+    verbs: POST_ONLY,
+    params: Type.Object({ idCardUrl: Opt(Text(600)) }),
+    // The portrait side as read: name and number, and what else was found.
+    data: Type.Object({ name: Opt(Type.String()), num: Opt(Type.String()), sex: Opt(Type.String()), nation: Opt(Type.String()), address: Opt(Type.String()) }),
+  }),
+  'index.biz.common.bussinessrecognize': api({
+    verbs: POST_ONLY,
+    params: Type.Object({ bussinessUrl: Opt(Text(600)) }),
+    // A JSON text of ENTERPRISE_NAME_CH, ENTERPRISE_ID, ENTERPRISE_REGISTER_ADDRESS and what else was found.
+    data: Type.String(),
+  }),
+  'index.industry': api({ data: Type.Object({ list: Type.Array(Type.Object({ id: Type.Integer(), name: Type.String() })) }) }),
   'index.messagesave': group,
-  'index.messagesave.two': later,
-  'index.messagesave.three': later,
-  'index.messagesave.finaler': later,
+  'index.messagesave.two': api({
+    // Carries the shop's login password.
+    verbs: POST_ONLY,
+    params: Type.Object({ shopName: Opt(Text(60)), industryId: Opt(Text(12)), phone: Opt(Mobile), pwd: Opt(Password), verCode: Opt(Text(16)) }),
+    // The page reads the outcome inside `data`.
+    data: Type.Object({ state: Type.Integer(), bizId: Type.String() }),
+  }),
+  'index.messagesave.three': api({
+    verbs: POST_ONLY,
+    params: Type.Object({ bizName: Opt(Text(200)), taxpayerId: Opt(Text(40)), addressCode: Opt(Text(300)), licenceUrl: Opt(Token(255)), bizId: Opt(Token(64)) }),
+    data: Type.Object({ bizId: Type.String() }),
+  }),
+  'index.messagesave.finaler': api({
+    verbs: POST_ONLY,
+    params: Type.Object({
+      bizId: Opt(Token(64)),
+      name: Opt(Text(60)),
+      idCardNo: Opt(Text(40)),
+      phone: Opt(Mobile),
+      idCardUrl: Opt(Token(255)),
+      idCardContraryUrl: Opt(Token(255)),
+      contactRole: OneOf(['0', '1']),
+    }),
+    data: Type.Object({ bizId: Type.String() }),
+  }),
 }

@@ -516,6 +516,54 @@ export interface ServiceSecretsTable {
   created_at: number
 }
 
+export interface IndustriesTable {
+  id: number
+  name: string
+  sort: number
+}
+
+export interface MerchantApplicationsTable {
+  id: Generated<number>
+  /** The application's public id: random and unguessable. */
+  biz_id: string
+  /** The signed-in user who started it; only they may write to it then. */
+  user_id: number | null
+  shop_name: string
+  industry_id: number
+  phone: string
+  /** The shop's login password, hashed like users' passwords. */
+  password_hash: string
+  /** The last step saved: 2 created, 3 licence, 4 legal person, 5 administrator (then submitted). */
+  step: number
+  company_name: string | null
+  credit_code: string | null
+  company_address: string | null
+  licence_key: string | null
+  created_at: number
+  updated_at: number
+  submitted_at: number | null
+}
+
+export interface MerchantContactsTable {
+  application_id: number
+  /** 0 legal person, 1 shop administrator. */
+  role: number
+  name: string
+  id_card_no: string
+  phone: string
+  front_key: string
+  back_key: string
+  updated_at: number
+}
+
+export interface MerchantPicturesTable {
+  key: string
+  user_id: number | null
+  /** Readings asked for so far; each picture is read a few times at most. */
+  recognitions: Generated<number>
+  created_at: number
+}
+
 export interface Database {
   users: UsersTable
   sessions: SessionsTable
@@ -552,6 +600,10 @@ export interface Database {
   after_sales: AfterSalesTable
   partner_profits: PartnerProfitsTable
   service_secrets: ServiceSecretsTable
+  industries: IndustriesTable
+  merchant_applications: MerchantApplicationsTable
+  merchant_contacts: MerchantContactsTable
+  merchant_pictures: MerchantPicturesTable
 }
 
 export type User = Selectable<UsersTable>
@@ -585,3 +637,5 @@ export type Message = Selectable<MessagesTable>
 export type Payment = Selectable<PaymentsTable>
 export type AfterSale = Selectable<AfterSalesTable>
 export type PartnerProfit = Selectable<PartnerProfitsTable>
+export type MerchantApplication = Selectable<MerchantApplicationsTable>
+export type MerchantContact = Selectable<MerchantContactsTable>

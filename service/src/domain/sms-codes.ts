@@ -10,6 +10,8 @@ export const SmsType = {
   login: 1,
   register: 3,
   password: 4,
+  /** The merchant application's number check (its page asks with type 3, kept apart from sign-up codes). */
+  merchant: 5,
 } as const
 
 export const SMS_CODE_TTL_MS = 3 * 60 * 1000

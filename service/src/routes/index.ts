@@ -9,6 +9,7 @@ import { order } from './order'
 import { lots } from './lots'
 import { pay } from './pay'
 import { refund } from './refund'
+import { merchant } from './merchant'
 
 /** The API groups with real handlers; names of other groups answer "not built yet". */
-export const apiGroups: ApiGroup[] = [pubs, login, my, area, mall, cart, order, pay, refund, lots]
+export const apiGroups: ApiGroup[] = [pubs, login, my, area, mall, cart, order, pay, refund, merchant, lots]

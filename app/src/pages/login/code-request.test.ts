@@ -114,4 +114,36 @@ describe('asking for an SMS code', () => {
     await requestCode(button, recovery, d)
     expect(sent).toHaveLength(1)
   })
+
+  describe('a button locked on failure (merchant application)', () => {
+    const merchant: CodeRequestPlan = { ...smsLogin, type: 3, lockOnFailure: true, failText: (r) => r.error || '请求错误' }
+
+    it.each([
+      { mobile: '', modal: '请填写手机号码 [取消]' },
+      { mobile: '1380000000', modal: '手机号码有误 [取消]' },
+    ])('stays inactive for good after "$modal", and later taps send nothing', async ({ mobile, modal }) => {
+      const { d, modals, sent } = deps({ state: 200 })
+      const button = createCodeButton()
+      await requestCode(button, { ...merchant, mobile }, d)
+      await requestCode(button, { ...merchant, mobile: '13800000001' }, d)
+      expect(modals).toEqual([modal])
+      expect(sent).toEqual([])
+      expect(button.enabled).toBe(false)
+    })
+
+    it('stays inactive after a request without an answer', async () => {
+      const { d } = deps('network')
+      const button = createCodeButton()
+      await requestCode(button, merchant, d)
+      expect(button.enabled).toBe(false)
+    })
+
+    it('is usable again after the service refused to send', async () => {
+      const { d, modals } = deps({ state: 0, error: '' })
+      const button = createCodeButton()
+      await requestCode(button, merchant, d)
+      expect(modals).toEqual(['请求错误'])
+      expect(button.enabled).toBe(true)
+    })
+  })
 })

@@ -17,6 +17,8 @@ export interface CodeRequestPlan {
   sentText?: string
   /** Modal shown when the service did not send the code. */
   failText: (response: HttpResponse) => string
+  /** After a refused number or a request without an answer the button stays inactive while the page lives. */
+  lockOnFailure?: boolean
 }
 
 export interface CodeRequestDeps {
@@ -30,7 +32,7 @@ export async function requestCode(button: CodeButton, plan: CodeRequestPlan, dep
   if (plan.mobile !== undefined) {
     const problem = !plan.mobile ? '请填写手机号码' : !deps.isMobile(plan.mobile) ? '手机号码有误' : ''
     if (problem) {
-      button.release()
+      if (!plan.lockOnFailure) button.release()
       await deps.showModal({ content: problem, showCancel: plan.checkCancel })
       return
     }
@@ -45,6 +47,8 @@ export async function requestCode(button: CodeButton, plan: CodeRequestPlan, dep
     }
   })
   // Without an answer the client has already shown its own network message.
-  if (!answered) button.release()
+  if (!answered) {
+    if (!plan.lockOnFailure) button.release()
+  }
   else await answered
 }
