@@ -2,12 +2,13 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { mkdtempSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import path from 'node:path'
-import type { Page, Request } from 'playwright-core'
+import type { Page } from 'playwright-core'
 import { launchBrowser } from '../lib/browser'
 import { startService } from '../lib/service'
 import { passSmsCooldown } from '../lib/sms'
 import { pageReady, topPath } from '../lib/app'
 import { expectAccessible } from '../lib/axe'
+import { answer, asks } from '../lib/flows'
 import { reachBottom } from '../lib/scroll'
 import {
   DEMO,
@@ -44,14 +45,6 @@ const GOLDCOIN = '/pages/my/assets/goldcoin/goldcoin'
 const VOUCHER = '/pages/my/assets/voucher/voucher'
 const CASH = '/pages/my/assets/cash/cash'
 
-const asks = (uri: string) => (r: Request) => new URL(r.url()).pathname === `/api/${uri}`
-const modal = (page: Page) => page.locator('.van-dialog:visible')
-
-async function answer(page: Page, text: string | RegExp, choice: 'confirm' | 'cancel' = 'confirm'): Promise<void> {
-  await expect.poll(() => modal(page).locator('.van-dialog__message').first().textContent(), { timeout: 10000 }).toMatch(text)
-  await modal(page).locator(choice === 'confirm' ? '.van-dialog__confirm' : '.van-dialog__cancel').first().click()
-  await expect.poll(() => modal(page).count()).toBe(0)
-}
 
 /** The log pages as the service holds them, all records in order. */
 async function wholeLog(headers: Record<string, string>, uri: string): Promise<{ total: number; records: Rec[] }> {

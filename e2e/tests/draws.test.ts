@@ -1,7 +1,8 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import type { Page, Request } from 'playwright-core'
+import type { Request } from 'playwright-core'
 import { pageReady, topPath } from '../lib/app'
 import { expectAccessible } from '../lib/axe'
+import { answer, asks, modal, paramsOf } from '../lib/flows'
 import { playedSounds, recordSounds } from '../lib/sounds'
 import {
   DEMO,
@@ -36,17 +37,7 @@ const MESSAGES = '/pages/my/msgcenter/msgcenter'
 
 type Rec = Record<string, any>
 
-/** A modal of the app (not the in-app invitation dialog, which is a dialog too). */
-const modal = (page: Page) => page.locator('.van-dialog:not(.detail__invite-dialog):visible')
 
-async function answer(page: Page, text: string | RegExp, choice: 'confirm' | 'cancel' = 'confirm'): Promise<void> {
-  await expect.poll(() => modal(page).locator('.van-dialog__message').first().textContent(), { timeout: 10000 }).toMatch(text)
-  await modal(page).locator(choice === 'confirm' ? '.van-dialog__confirm' : '.van-dialog__cancel').first().click()
-  await expect.poll(() => modal(page).count()).toBe(0)
-}
-
-const paramsOf = (r: Request) => Object.fromEntries(new URLSearchParams(r.postData() ?? ''))
-const asks = (uri: string) => (r: Request) => new URL(r.url()).pathname === `/api/${uri}`
 
 async function session(user: { mobile: string; password: string }) {
   const headers = await apiSession(rig, user.mobile, user.password)
@@ -271,6 +262,16 @@ describe('own groups and invitations', () => {
     await sheet.locator('.van-share-sheet__option', { hasText: 'QQ' }).click()
     expect(await toastText(page)).toBe('完善中...')
     await expect.poll(() => page.locator('.van-share-sheet:visible').count()).toBe(0)
+
+    // "微信" hands the landing-page link on; a browser without a share sheet puts it on the clipboard.
+    await page.clock.resume()
+    await context.grantPermissions(['clipboard-read', 'clipboard-write'], { origin: rig.service.origin })
+    await button(page, '邀请好友').click()
+    await page.locator('.van-share-sheet__option', { hasText: '微信' }).click()
+    await expect.poll(() => page.locator('.van-share-sheet:visible').count()).toBe(0)
+    await expect
+      .poll(() => page.evaluate(() => navigator.clipboard.readText()))
+      .toBe(`快来跟我一起夺宝，${group.costPerMember}金币得${group.prize}元现金券，直接提现的~~~~~ ${rig.service.origin}/h5/pages/agent/agent?groupId=${groupId}`)
     await context.close()
   })
 
@@ -471,6 +472,12 @@ describe('own groups and invitations', () => {
     await expect.poll(() => topPath(page)).toBe(DETAIL)
     expect(Object.fromEntries(new URL(page.url()).searchParams)).toEqual({ groupId: String(created.data.id), action: 'join' })
     await expect.poll(() => top(page).locator('.detail__code').isVisible(), { timeout: 10000 }).toBe(true)
+
+    // The page opened from nowhere shows only the status-bar strip.
+    await open(page, '/pages/treasure/selfbuilt/selfbuilt')
+    expect(await top(page).locator('.selfbuilt').count()).toBe(1)
+    await shot(page, 'draws-selfbuilt')
+    await expectAccessible(page)
     await context.close()
   })
 })

@@ -2,9 +2,9 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { mkdtempSync, writeFileSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import path from 'node:path'
-import type { Request } from 'playwright-core'
 import { HOME, topPath } from '../lib/app'
 import { expectAccessible } from '../lib/axe'
+import { asks } from '../lib/flows'
 import { reachBottom } from '../lib/scroll'
 import { DEMO, api, apiSession, brokenImages, open, phone, shot, signIn, startRig, stopRig, top, type Rig } from './accounts-support'
 
@@ -17,7 +17,6 @@ beforeAll(async () => {
 afterAll(() => stopRig(rig))
 
 type Rec = Record<string, any>
-const asks = (uri: string) => (r: Request) => new URL(r.url()).pathname === `/api/${uri}`
 
 async function demoPhone() {
   const { context, page } = await phone(rig)

@@ -28,3 +28,7 @@ export function enoughGoldcoins(account: object | null | undefined, cost: number
   if (!account || !available) return false
   return available >= Number(cost)
 }
+
+/** The group detail as the group lists open it. */
+export const groupDetailUrl = (g: { id: number; configId: number; groupMode: number }): string =>
+  `/pages/treasure/selfdetail/selfdetail?groupId=${g.id}&configId=${g.configId}&mode=${g.groupMode}`
