@@ -5,7 +5,7 @@ import type { FastifyInstance } from 'fastify'
 import { IncomeSource, moveBalance } from '../src/domain/ledger'
 import { saveChannel } from '../src/domain/payment-channels'
 import { issueFormToken } from '../src/domain/form-tokens'
-import { build } from './helper'
+import { build, postApi } from './helper'
 import { addConfig, player, players } from './lots-fixtures'
 
 async function credit(app: FastifyInstance, userId: number, kind: 'goldcoin' | 'voucher', amounts: number[], source: number = IncomeSource.shopping) {
@@ -119,7 +119,6 @@ describe('another user\'s objects', () => {
     'user.refer.qrcode', 'user.distribution.collect', 'user.distribution.all', 'user.distribution.profit', 'user.distribution.partner',
   ])('%s needs a signed-in user', async (name) => {
     const app = await build()
-    const { postApi } = await import('./helper')
     expect((await postApi(app, name, { groupId: 1, state: 0, level: 1 })).state).toBe(401)
   })
 })

@@ -1,8 +1,9 @@
 import { describe, expect, it } from 'vitest'
 import type { FastifyInstance } from 'fastify'
-import { codeMatches, CODE_LOCK_MS, GROUP_LIFETIME_MS, LOTS_REFUSED } from '../src/domain/lots'
+import { codeMatches, CODE_LOCK_MS, GROUP_LIFETIME_MS, joinAtRandom, LOTS_REFUSED } from '../src/domain/lots'
+import { issueFormToken } from '../src/domain/form-tokens'
 import { dissolveDue } from '../src/lots-sweeper'
-import { build, postgresUrl } from './helper'
+import { build, postApi, postgresUrl } from './helper'
 import { addConfig, ageGroup, balances, player, players, type Player } from './lots-fixtures'
 
 const group = (app: FastifyInstance, id: number) => app.db.selectFrom('lots_groups').selectAll().where('id', '=', id).executeTakeFirstOrThrow()
@@ -72,7 +73,6 @@ describe('lots.group.create', () => {
     const app = await build()
     const config = await addConfig(app)
     const user = await player(app)
-    const { issueFormToken } = await import('../src/domain/form-tokens')
     const token = await issueFormToken(app.db, user.userId)
     expect((await user.post('lots.group.create', { configId: config, inviteCode: '1234', token })).state).toBe(200)
     expect(await user.post('lots.group.create', { configId: config, inviteCode: '1234', token })).toEqual({ state: LOTS_REFUSED, data: null, error: '页面已过期，请重新提交' })
@@ -252,7 +252,6 @@ describe('the draw', () => {
     const seats = await players(app, 5, 1_000_000)
     const draws = postgresUrl ? 2_000 : 10_000
     const wins = [0, 0, 0, 0, 0]
-    const { joinAtRandom } = await import('../src/domain/lots')
     for (let i = 0; i < draws; i++) {
       let groupId = 0
       for (const p of seats) groupId = await app.db.transaction().execute((trx) => joinAtRandom(trx, p.userId, config, 2))
@@ -354,7 +353,6 @@ describe('reads of the signed-in user', () => {
 
   it.each(['lots.group.create', 'lots.group.join', 'lots.group.load', 'lots.group.list', 'lots.group.setNoticed'])('%s needs a signed-in user', async (name) => {
     const app = await build()
-    const { postApi } = await import('./helper')
     expect((await postApi(app, name, { configId: 1, mode: 2, type: 1, groupId: 1 })).state).toBe(401)
   })
 })

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { createLogSms } from '../src/adapters/sms'
 import { build } from './helper'
+import { addConfig, player } from './lots-fixtures'
 
 const host = 'suigu-file.localhost:8080'
 
@@ -106,7 +107,6 @@ describe('the log SMS adapter', () => {
 describe('draw test hooks', () => {
   it('fill a group (one seat short, then full and drawn), age it, and set balances', async () => {
     const app = await build({ MALL_TEST_HOOKS: '1', MALL_LOTS_SWEEP_MS: '0' })
-    const { addConfig, player } = await import('./lots-fixtures')
     const config = await addConfig(app)
     const host = await player(app)
     const groupId = (await host.create(config, '1234')).data.id

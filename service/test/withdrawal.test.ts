@@ -3,6 +3,7 @@ import type { FastifyInstance } from 'fastify'
 import { issueFormToken } from '../src/domain/form-tokens'
 import { chinaDayStart, makeWithdrawal, settleWithdrawal, withdrawalAmount } from '../src/domain/withdrawals'
 import { saveChannel } from '../src/domain/payment-channels'
+import { operatorVerbs } from '../src/operator/verbs'
 import { accountsApp, agoCodes, call, type Params, requestCode, signedInUser } from './accounts-fixtures'
 import { balances, setBalance } from './lots-fixtures'
 
@@ -157,7 +158,6 @@ describe('withdrawal rules', () => {
 
 describe('the operator\'s withdrawal verbs', () => {
   it('list withdrawals under review, pay one out and fail another, which gives its vouchers back', async () => {
-    const { operatorVerbs } = await import('../src/operator/verbs')
     const w = await withdrawer(100)
     const run = (name: string, ...args: string[]) =>
       w.app.db.transaction().execute((trx) => operatorVerbs.find((v) => v.name === name)!.run(trx, args, { now: Date.now() } as never))
