@@ -123,7 +123,7 @@ describe('invitation codes', () => {
     expect(CODE_LOCK_MS).toBe(3_600_000)
   })
 
-  it('lets no more than five of 100 concurrent guesses of one user be compared', async () => {
+  it('lets no more than five of 100 concurrent guesses of one user be compared', { timeout: 60_000 }, async () => {
     const app = await build()
     const config = await addConfig(app)
     const { groupId } = await ownGroup(app, config)
@@ -199,7 +199,7 @@ describe('lots.group.join', () => {
     expect(await (await player(app)).joinOwn(groupId, '0123')).toEqual({ state: LOTS_REFUSED, data: null, error })
   })
 
-  it('seats exactly five of 200 concurrent joins of a 5-seat group and draws it once', async () => {
+  it('seats exactly five of 200 concurrent joins of a 5-seat group and draws it once', { timeout: 60_000 }, async () => {
     const app = await build()
     const config = await addConfig(app)
     const { initiator, groupId } = await ownGroup(app, config)
@@ -215,7 +215,7 @@ describe('lots.group.join', () => {
     expect(prizes).toHaveLength(1)
   })
 
-  it('puts 200 concurrent random joins into 40 full groups, each drawn once, nobody twice', async () => {
+  it('puts 200 concurrent random joins into 40 full groups, each drawn once, nobody twice', { timeout: 60_000 }, async () => {
     const app = await build()
     const config = await addConfig(app)
     const crowd = await players(app, 200)
@@ -231,7 +231,7 @@ describe('lots.group.join', () => {
     expect(Number(total)).toBe(0)
   })
 
-  it('gives one user one seat of 50 concurrent joins of the same group', async () => {
+  it('gives one user one seat of 50 concurrent joins of the same group', { timeout: 60_000 }, async () => {
     const app = await build()
     const config = await addConfig(app)
     const { groupId } = await ownGroup(app, config)

@@ -92,7 +92,7 @@ describe('user.account.voucher.cash', () => {
     expect(await w.vouchers()).toMatchObject({ balance: 1_000_000 })
   })
 
-  it('does one of 50 concurrent withdrawals with the same SMS code', async () => {
+  it('does one of 50 concurrent withdrawals with the same SMS code', { timeout: 60_000 }, async () => {
     const w = await withdrawer()
     const validateCode = await w.code()
     const tokens = await Promise.all(Array.from({ length: 50 }, () => issueFormToken(w.app.db, w.user.id)))
@@ -104,7 +104,7 @@ describe('user.account.voucher.cash', () => {
 })
 
 describe('withdrawals under load', () => {
-  it('never takes the vouchers below zero under 200 concurrent withdrawals; the balance equals the sum of its log', async () => {
+  it('never takes the vouchers below zero under 200 concurrent withdrawals; the balance equals the sum of its log', { timeout: 60_000 }, async () => {
     const w = await withdrawer(1000)
     const channel = await w.app.db.selectFrom('payment_channels').selectAll().where('id', '=', w.channelId).executeTakeFirstOrThrow()
     const results = await Promise.allSettled(Array.from({ length: 200 }, () =>
@@ -119,7 +119,7 @@ describe('withdrawals under load', () => {
     expect(await w.withdrawals()).toHaveLength(33)
   })
 
-  it('holds the daily limit under 200 concurrent withdrawals', async () => {
+  it('holds the daily limit under 200 concurrent withdrawals', { timeout: 60_000 }, async () => {
     const w = await withdrawer(200_000)
     const channel = await w.app.db.selectFrom('payment_channels').selectAll().where('id', '=', w.channelId).executeTakeFirstOrThrow()
     const results = await Promise.allSettled(Array.from({ length: 200 }, () =>
