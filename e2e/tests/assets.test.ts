@@ -8,6 +8,7 @@ import { startService } from '../lib/service'
 import { passSmsCooldown } from '../lib/sms'
 import { pageReady, topPath } from '../lib/app'
 import { expectAccessible } from '../lib/axe'
+import { settledShot } from '../lib/shots'
 import { answer, asks } from '../lib/flows'
 import { reachBottom } from '../lib/scroll'
 import {
@@ -20,7 +21,6 @@ import {
   button,
   open,
   phone,
-  shot,
   signIn,
   smsCode,
   stopRig,
@@ -87,7 +87,7 @@ describe.each([
       expect(await rows.first().locator('.asset__time').textContent()).toMatch(/^\d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}$/)
     }
     expect(await brokenImages(page)).toEqual([])
-    await shot(page, `assets-${kind}`)
+    await settledShot(page, `assets-${kind}`)
     await expectAccessible(page)
 
     const pages = Math.ceil(log.total / 10)
@@ -174,7 +174,7 @@ describe('withdrawal', () => {
     await cash.click()
     await expect.poll(() => toastText(page)).toBe('提现金额必须为10的整数倍')
     expect(await amount.inputValue()).toBe('25')
-    await shot(page, 'assets-cash')
+    await settledShot(page, 'assets-cash')
     await expectAccessible(page)
 
     await amount.fill('20.5')
@@ -193,7 +193,7 @@ describe('withdrawal', () => {
     expect(Math.abs(at(requested) - Date.now())).toBeLessThan(120_000)
     expect(at(arrival) - at(requested)).toBeGreaterThan(0)
     expect(at(arrival) - at(requested)).toBeLessThanOrEqual(86_400_000)
-    await shot(page, 'assets-cash-success')
+    await settledShot(page, 'assets-cash-success')
     await expectAccessible(page)
 
     const after = (await api(rig, headers, 'GET', 'my/account/voucher')).data
@@ -212,7 +212,7 @@ describe('withdrawal', () => {
     expect(await item.locator('.cash-log__time').textContent()).toBe(requested)
     expect(await item.locator('.cash-log__amount').textContent()).toBe('+20')
     expect(await item.locator('.cash-log__state').textContent()).toBe('审核中...')
-    await shot(page, 'assets-cash-log')
+    await settledShot(page, 'assets-cash-log')
     await expectAccessible(page)
     await context.close()
   })
@@ -237,7 +237,7 @@ describe('withdrawal', () => {
     const fail = top(page).getByRole('dialog', { name: '提现失败' })
     await expect.poll(() => fail.isVisible(), { timeout: 10000 }).toBe(true)
     expect(await fail.locator('[data-reason]').textContent()).toMatch(/^原因：\S+/)
-    await shot(page, 'assets-cash-fail')
+    await settledShot(page, 'assets-cash-fail')
     await expectAccessible(page)
     await fail.getByRole('button', { name: '重试' }).click()
     await expect.poll(() => fail.isVisible()).toBe(false)

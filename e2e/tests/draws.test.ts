@@ -2,6 +2,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { Request } from 'playwright-core'
 import { pageReady, topPath } from '../lib/app'
 import { expectAccessible } from '../lib/axe'
+import { settledShot } from '../lib/shots'
 import { answer, asks, modal, paramsOf } from '../lib/flows'
 import { playedSounds, recordSounds } from '../lib/sounds'
 import {
@@ -14,7 +15,6 @@ import {
   button,
   open,
   phone,
-  shot,
   signIn,
   startRig,
   stopRig,
@@ -90,7 +90,7 @@ describe('treasure hall', () => {
       expect(await top(page).locator('.hall__marquee').count()).toBe(0)
     }
     expect(await brokenImages(page)).toEqual([])
-    await shot(page, 'draws-hall')
+    await settledShot(page, 'draws-hall')
     await expectAccessible(page)
     await context.close()
   })
@@ -166,7 +166,7 @@ describe('treasure hall', () => {
     await expect.poll(() => popup.isVisible()).toBe(true)
     expect(await popup.textContent()).toContain('您的金币余额不足，去赚取金币吧！')
     expect(asked).toEqual([])
-    await shot(page, 'draws-insufficient')
+    await settledShot(page, 'draws-insufficient')
     await expectAccessible(page)
     await popup.getByRole('button', { name: '去赚金币' }).click()
     await expect.poll(() => topPath(page)).toBe('/pages/strategy/goldStrategy/goldStrategy')
@@ -208,7 +208,7 @@ describe('own groups and invitations', () => {
     await expect.poll(focused).toBe('3')
     await box(3).fill('2')
     expect(await popup.locator('.hall__group-error').isVisible()).toBe(true)
-    await shot(page, 'draws-own-group')
+    await settledShot(page, 'draws-own-group')
     await expectAccessible(page)
 
     const created = page.waitForRequest(asks('lots/groups/new'))
@@ -250,7 +250,7 @@ describe('own groups and invitations', () => {
     expect(await seconds()).toBeGreaterThan(expected - 3600 - 5)
     expect(await top(page).locator(`.detail__member[data-user="${demo.id}"] .detail__avatar`).count()).toBe(1)
     expect(await brokenImages(page)).toEqual([])
-    await shot(page, 'draws-detail-forming')
+    await settledShot(page, 'draws-detail-forming')
     await expectAccessible(page)
 
     await button(page, '邀请好友').click()
@@ -258,7 +258,7 @@ describe('own groups and invitations', () => {
     await expect.poll(() => sheet.count()).toBe(1)
     expect(await sheet.locator('.van-share-sheet__title').textContent()).toBe('邀请好友')
     expect(await sheet.locator('.van-share-sheet__name').allTextContents()).toEqual(['站内', '微信', 'QQ', '新浪'])
-    await shot(page, 'draws-share-sheet')
+    await settledShot(page, 'draws-share-sheet')
     await sheet.locator('.van-share-sheet__option', { hasText: 'QQ' }).click()
     expect(await toastText(page)).toBe('完善中...')
     await expect.poll(() => page.locator('.van-share-sheet:visible').count()).toBe(0)
@@ -292,7 +292,7 @@ describe('own groups and invitations', () => {
     await answer(page, '请输入用户编号')
     expect(await dialog.isVisible()).toBe(true)
     expect(invites).toEqual([])
-    await shot(page, 'draws-invite-dialog')
+    await settledShot(page, 'draws-invite-dialog')
     await expectAccessible(page)
     await dialog.locator('input').fill(DEMO2.mobile)
     await dialog.locator('.van-dialog__confirm').click()
@@ -310,7 +310,7 @@ describe('own groups and invitations', () => {
     const invitation = top(page).locator('.messages__item', { hasText: '夺宝组团邀请' }).first()
     await expect.poll(() => invitation.count()).toBe(1)
     expect(await invitation.locator('.messages__date').textContent()).toMatch(/^\d{4}年\d{2}月\d{2}日 \d{2}:\d{2}$/)
-    await shot(page, 'draws-messages')
+    await settledShot(page, 'draws-messages')
     await expectAccessible(page)
     await invitation.getByRole('button', { name: '接受邀请' }).click()
     await expect.poll(() => topPath(page)).toBe(DETAIL)
@@ -320,7 +320,7 @@ describe('own groups and invitations', () => {
     await expect.poll(() => popup.isVisible(), { timeout: 10000 }).toBe(true)
     await expect.poll(() => page.evaluate(() => document.activeElement?.getAttribute('data-box'))).toBe('0')
     expect(await popup.textContent()).toContain(`此操作将会冻结您${before.costPerMember}个金币;夺宝完成后,`)
-    await shot(page, 'draws-code-popup')
+    await settledShot(page, 'draws-code-popup')
     await expectAccessible(page)
     for (const [i, digit] of [...'0012'].entries()) await popup.locator(`input[data-box="${i}"]`).fill(digit)
     await button(page, '确 认').click()
@@ -354,10 +354,10 @@ describe('own groups and invitations', () => {
       expect(await playedSounds(page)).toEqual([won ? '/h5/static/audio/success-01.mp3' : '/h5/static/audio/fail-01.mp3'])
       expect(await top(page).locator('.detail__state').textContent()).toBe('已结束')
       if (won) {
-        await shot(page, 'draws-win')
+        await settledShot(page, 'draws-win')
         await expectAccessible(page)
       } else {
-        await shot(page, 'draws-loss')
+        await settledShot(page, 'draws-loss')
       }
       await overlay.getByRole('button', { name: '关闭' }).click()
       await expect.poll(() => overlay.isVisible()).toBe(false)
@@ -424,7 +424,7 @@ describe('own groups and invitations', () => {
     expect(await card.locator('.group-avatars__crown').count()).toBe(1)
     expect(await card.locator('.group-avatars__leader').count()).toBe(1)
     expect(await brokenImages(page)).toEqual([])
-    await shot(page, 'draws-completed')
+    await settledShot(page, 'draws-completed')
     await expectAccessible(page)
     await card.click()
     await expect.poll(() => topPath(page)).toBe(DETAIL)
@@ -438,7 +438,7 @@ describe('own groups and invitations', () => {
     expect(await running.first().textContent()).toContain('随机组团,还差')
     expect(await running.first().locator('.groups__invite').count()).toBe(0)
     expect(await running.first().locator('.groups__clock').textContent()).toMatch(/^2[0-3]:\d{2}:\d{2}$/)
-    await shot(other, 'draws-grouping')
+    await settledShot(other, 'draws-grouping')
     await expectAccessible(other)
     await running.first().click()
     await expect.poll(() => topPath(other)).toBe(DETAIL)
@@ -451,7 +451,7 @@ describe('own groups and invitations', () => {
     const { context, page } = await signedInPhone(DEMO3)
     await open(page, '/pages/treasure/grouping/grouping')
     await expect.poll(() => top(page).locator('.kq-empty-list').count()).toBe(1)
-    await shot(page, 'draws-grouping-empty')
+    await settledShot(page, 'draws-grouping-empty')
     await expectAccessible(page)
     await context.close()
   })
@@ -466,7 +466,7 @@ describe('own groups and invitations', () => {
     await open(page, `/pages/agent/agent?groupId=${created.data.id}`)
     const link = top(page).locator('a.agent__link')
     expect(new URL((await link.getAttribute('href'))!).pathname).toBe(`/h5${DETAIL}`)
-    await shot(page, 'draws-agent')
+    await settledShot(page, 'draws-agent')
     await expectAccessible(page)
     await link.click()
     await expect.poll(() => topPath(page)).toBe(DETAIL)
@@ -476,7 +476,7 @@ describe('own groups and invitations', () => {
     // The page opened from nowhere shows only the status-bar strip.
     await open(page, '/pages/treasure/selfbuilt/selfbuilt')
     expect(await top(page).locator('.selfbuilt').count()).toBe(1)
-    await shot(page, 'draws-selfbuilt')
+    await settledShot(page, 'draws-selfbuilt')
     await expectAccessible(page)
     await context.close()
   })

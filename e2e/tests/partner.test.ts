@@ -4,9 +4,10 @@ import { tmpdir } from 'node:os'
 import path from 'node:path'
 import { HOME, topPath } from '../lib/app'
 import { expectAccessible } from '../lib/axe'
+import { settledShot } from '../lib/shots'
 import { asks } from '../lib/flows'
 import { reachBottom } from '../lib/scroll'
-import { DEMO, api, apiSession, brokenImages, open, phone, shot, signIn, startRig, stopRig, top, type Rig } from './accounts-support'
+import { DEMO, api, apiSession, brokenImages, open, phone, signIn, startRig, stopRig, top, type Rig } from './accounts-support'
 
 let rig: Rig
 
@@ -41,7 +42,7 @@ describe('partner programme', () => {
     const referer = principal.referers?.[0]?.code || '无'
     expect(await top(page).locator('.partnership__referer').textContent()).toBe(`推荐人：${referer}`)
     expect(await brokenImages(page)).toEqual([])
-    await shot(page, 'partner-earnings')
+    await settledShot(page, 'partner-earnings')
     await expectAccessible(page)
 
     await top(page).getByRole('button', { name: /分销订单/ }).click()
@@ -74,7 +75,7 @@ describe('partner programme', () => {
     }
     expect(await top(page).locator('.profit__recommend').textContent()).toBe('为您推荐')
     await expect.poll(() => top(page).locator('.goods-card').count()).toBeGreaterThan(0)
-    await shot(page, 'partner-orders')
+    await settledShot(page, 'partner-orders')
     await expectAccessible(page)
 
     for (const state of [1, 2, 3]) {
@@ -119,7 +120,7 @@ describe('partner programme', () => {
       expect(await rows.first().textContent()).toContain(`消费：${level1.records[0].spendSum}元`)
     }
     expect(await brokenImages(page)).toEqual([])
-    await shot(page, 'partner-partners')
+    await settledShot(page, 'partner-partners')
     await expectAccessible(page)
 
     await tabs.nth(1).click()
@@ -140,7 +141,7 @@ describe('partner programme', () => {
     await expect.poll(() => qr.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth)).toBeGreaterThan(100)
     const src = (await qr.getAttribute('src'))!
     expect(src.startsWith('data:image/jpg;base64,')).toBe(true)
-    await shot(page, 'partner-referral')
+    await settledShot(page, 'partner-referral')
     await expectAccessible(page)
 
     const file = path.join(mkdtempSync(path.join(tmpdir(), 'kq-referral-')), 'referral.jpg')
