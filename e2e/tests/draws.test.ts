@@ -175,6 +175,17 @@ describe('treasure hall', () => {
     expect(await popup.isVisible()).toBe(true)
     await popup.getByRole('button', { name: '关闭' }).click()
     await expect.poll(() => popup.isVisible()).toBe(false)
+
+    // A join the service refuses for want of gold coins (state 0) opens it after the wait.
+    await page.clock.install()
+    await top(page).locator(`.hall__card[data-config="${config.id}"]`).getByRole('button', { name: `${config.cost}金币夺宝` }).click()
+    const joined = page.waitForResponse((r) => asks('lots/groups/join')(r.request()))
+    await answer(page, `冻结${config.cost}个金币`)
+    expect((await (await joined).json()).state).toBe(0)
+    expect(await popup.isVisible()).toBe(false)
+    await page.clock.fastForward(3000)
+    await expect.poll(() => popup.isVisible()).toBe(true)
+    expect(await topPath(page)).toBe(HALL)
     await context.close()
   })
 })
@@ -445,6 +456,19 @@ describe('own groups and invitations', () => {
     expect(new URL(other.url()).searchParams.get('mode')).toBe('2')
     await context.close()
     await second.close()
+  })
+
+  it('the message centre titles each message by its type; only invitations can be accepted', async () => {
+    const { context, page } = await signedInPhone(DEMO)
+    await open(page, MESSAGES)
+    const items = top(page).locator('.messages__item')
+    await expect.poll(() => items.count()).toBeGreaterThan(0)
+    const titles = await items.locator('.messages__title').allTextContents()
+    expect(titles).toEqual(expect.arrayContaining(['夺宝组团邀请', '私信', '系统通知']))
+    for (const [i, title] of titles.entries()) {
+      expect(await items.nth(i).getByRole('button', { name: '接受邀请' }).count()).toBe(title === '夺宝组团邀请' ? 1 : 0)
+    }
+    await context.close()
   })
 
   it('a user without groups or messages sees the empty-list widget', async () => {
