@@ -1,11 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { mkdtempSync } from 'node:fs'
-import { tmpdir } from 'node:os'
-import path from 'node:path'
 import type { Page } from 'playwright-core'
-import { launchBrowser } from '../lib/browser'
-import { startService } from '../lib/service'
-import { passSmsCooldown } from '../lib/sms'
 import { pageReady, topPath } from '../lib/app'
 import { expectAccessible } from '../lib/axe'
 import { settledShot } from '../lib/shots'
@@ -23,6 +17,7 @@ import {
   phone,
   signIn,
   smsCode,
+  startRig,
   stopRig,
   toastText,
   top,
@@ -30,12 +25,9 @@ import {
 } from './accounts-support'
 
 let rig: Rig
-// A database file, so that a test can let the SMS cooldown pass.
-const database = path.join(mkdtempSync(path.join(tmpdir(), 'kq-assets-')), 'mall.sqlite')
 
 beforeAll(async () => {
-  const [service, browser] = await Promise.all([startService({ MALL_DEMO: '1', MALL_PASSWORD_COST: '4', DATABASE_URL: `sqlite:${database}` }), launchBrowser()])
-  rig = { service, browser }
+  rig = await startRig()
 })
 
 afterAll(() => stopRig(rig))
@@ -105,24 +97,6 @@ describe.each([
     await context.close()
   })
 })
-
-async function addAccount(mobile: string, password: string): Promise<void> {
-  const headers = await apiSession(rig, mobile, password)
-  expect((await api(rig, headers, 'POST', 'my/checkcode', { type: '0' })).state).toBe(200)
-  const checkCode = await smsCode(rig, mobile)
-  const { token } = await api(rig, headers, 'GET', 'pubs/token')
-  const saved = await api(rig, headers, 'POST', 'my/payment/channel/save', {
-    token,
-    checkCode,
-    id: '0',
-    channelType: '2',
-    accountName: '张三',
-    accountNo: 'zhangsan@example.com',
-    prefer: 'true',
-  })
-  expect(saved.state, JSON.stringify(saved)).toBe(200)
-  passSmsCooldown(database, mobile)
-}
 
 async function typeSms(page: Page, mobile: string): Promise<void> {
   const popup = top(page).locator('.kq-validate-code')
@@ -218,7 +192,7 @@ describe('withdrawal', () => {
   })
 
   it('a refused withdrawal shows the failure popup with its reason; "重试" closes it', async () => {
-    await addAccount(DEMO2.mobile, DEMO2.password)
+    // The demo gives the second user a bank card.
     const { context, page } = await phone(rig)
     await signIn(page, DEMO2.mobile, DEMO2.password)
     await open(page, CASH)
