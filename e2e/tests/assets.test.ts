@@ -22,7 +22,7 @@ import {
   toastText,
   top,
   type Rig,
-} from './accounts-support'
+} from '../lib/mall'
 
 let rig: Rig
 

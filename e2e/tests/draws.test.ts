@@ -21,7 +21,7 @@ import {
   toastText,
   top,
   type Rig,
-} from './accounts-support'
+} from '../lib/mall'
 
 let rig: Rig
 

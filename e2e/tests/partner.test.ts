@@ -7,7 +7,7 @@ import { expectAccessible } from '../lib/axe'
 import { settledShot } from '../lib/shots'
 import { asks } from '../lib/flows'
 import { reachBottom } from '../lib/scroll'
-import { DEMO, api, apiSession, brokenImages, open, phone, signIn, startRig, stopRig, top, type Rig } from './accounts-support'
+import { DEMO, api, apiSession, brokenImages, open, phone, signIn, startRig, stopRig, top, type Rig } from '../lib/mall'
 
 let rig: Rig
 
