@@ -27,6 +27,10 @@ export default defineConfig({
           root: './service',
           environment: 'node',
           include: ['test/**/*.test.ts', 'src/**/*.test.ts'],
+          globalSetup: ['./test/postgres-setup.ts'],
+          // Each test builds and migrates an app of its own; on a busy machine that alone can take seconds.
+          testTimeout: 30000,
+          hookTimeout: 30000,
         },
       },
     ],

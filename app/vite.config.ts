@@ -1,14 +1,34 @@
-import { defineConfig } from 'vite'
+import { defineConfig, type Plugin } from 'vite'
 import vue from '@vitejs/plugin-vue'
 import Components from 'unplugin-vue-components/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
 import { fileURLToPath } from 'node:url'
+import { iconFontSubset } from './build/icon-font.ts'
+import { precompress } from './build/compress.ts'
+import { pagePreload } from './build/page-preload.ts'
 
 const service = process.env.MALL_SERVICE_URL || 'http://localhost:8080'
 
+/**
+ * Vant's icon font is inlined as WOFF2, with a WOFF fallback on a third-party CDN that
+ * Chromium asks for all the same. The service's Content-Security-Policy loads fonts
+ * from the app itself only, so the fallback goes: every browser the app runs in reads
+ * WOFF2.
+ */
+function vantIconFontInline(): Plugin {
+  return {
+    name: 'vant-icon-font-inline',
+    enforce: 'pre',
+    transform(code, id) {
+      if (!/[\\/]vant[\\/].*\.css$/.test(id)) return null
+      return code.replace(/,\s*url\((?:https?:)?\/\/at\.alicdn\.com\/[^)]*\)\s*format\(["']woff["']\)/g, '')
+    },
+  }
+}
+
 export default defineConfig({
   base: '/h5/',
-  plugins: [vue(), Components({ dts: false, resolvers: [VantResolver()] })],
+  plugins: [vantIconFontInline(), vue(), Components({ dts: false, resolvers: [VantResolver()] }), iconFontSubset(), pagePreload(), precompress()],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   define: {
     __APP_VERSION__: JSON.stringify('1.0.0'),

@@ -2,7 +2,7 @@
 import { spawn } from 'node:child_process'
 
 const children = [
-  spawn('npm', ['run', 'start', '-w', 'service'], { stdio: 'inherit', env: { ...process.env } }),
+  spawn('npm', ['run', 'dev', '-w', 'service'], { stdio: 'inherit', env: { NODE_ENV: 'development', ...process.env } }),
   spawn('npm', ['run', 'dev', '-w', 'app'], { stdio: 'inherit' }),
 ]
 const stop = () => {

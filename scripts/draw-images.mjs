@@ -1,6 +1,8 @@
 // Draws the app's bitmap assets from hand-written SVG with headless Chromium.
 // Usage (from the repository root): node scripts/draw-images.mjs [part-of-file-name …]
 // With arguments only the files whose names contain one of them are drawn.
+// Each PNG or JPEG gets a WebP twin when that is smaller; the service sends the twin
+// to browsers that accept WebP and the original to the others.
 import fs from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -2403,8 +2405,37 @@ const images = [
 
 const page = (markup) => `<!doctype html><html><head><meta charset="utf-8"><style>
   html, body { margin: 0; padding: 0; background: transparent; }
-  svg { display: block; }
+  svg, img { display: block; }
 </style></head><body>${markup}</body></html>`;
+
+/** Encodes the picture as WebP in the browser; keeps it only when it is the smaller file. */
+async function writeWebp(tab, source) {
+  const target = source.replace(/\.(png|jpe?g)$/, '.webp');
+  const base64 = await tab.evaluate(async (dataUrl) => {
+    const img = new Image();
+    img.src = dataUrl;
+    await img.decode();
+    const canvas = document.createElement('canvas');
+    canvas.width = img.naturalWidth;
+    canvas.height = img.naturalHeight;
+    canvas.getContext('2d').drawImage(img, 0, 0);
+    return canvas.toDataURL('image/webp', 0.9).split(',')[1];
+  }, `data:image/png;base64,${fs.readFileSync(source).toString('base64')}`);
+  const bytes = Buffer.from(base64, 'base64');
+  if (bytes.length >= fs.statSync(source).size) {
+    fs.rmSync(target, { force: true });
+    return 0;
+  }
+  fs.writeFileSync(target, bytes);
+  return bytes.length;
+}
+
+/** The browser tab's icon: the logo at 32×32, a few hundred bytes instead of the 240×240 original. */
+async function writeFavicon(tab, logo, target) {
+  await tab.setViewportSize({ width: 32, height: 32 });
+  await tab.setContent(page(`<img src="data:image/png;base64,${fs.readFileSync(logo).toString('base64')}" width="32" height="32">`), { waitUntil: 'load' });
+  await tab.screenshot({ path: target, type: 'png', omitBackground: true, clip: { x: 0, y: 0, width: 32, height: 32 } });
+}
 
 async function main() {
   fs.mkdirSync(outDir, { recursive: true });
@@ -2429,8 +2460,12 @@ async function main() {
       } else {
         await tab.screenshot({ path: target, type: 'png', omitBackground: Boolean(image.transparent), clip });
       }
-      console.log(`${image.file}  ${image.w}x${image.h}  ${fs.statSync(target).size} B`);
+      const webp = await writeWebp(tab, target);
+      console.log(`${image.file}  ${image.w}x${image.h}  ${fs.statSync(target).size} B${webp ? `, webp ${webp} B` : ''}`);
     }
+    const favicon = path.join(outDir, 'favicon.png');
+    await writeFavicon(tab, path.join(outDir, 'logo.png'), favicon);
+    console.log(`favicon.png  32x32  ${fs.statSync(favicon).size} B`);
   } finally {
     await browser.close();
   }

@@ -1,7 +1,8 @@
 // Adds up the Vitest JSON reports of this run into one closing line.
 import { existsSync, readFileSync } from 'node:fs'
 
-const reports = ['.test-results/unit.json', '.test-results/e2e.json']
+// unit: app and service on SQLite; service-postgres: the service again on PostgreSQL.
+const reports = ['.test-results/unit.json', '.test-results/service-postgres.json', '.test-results/e2e.json']
 let passed = 0
 let failed = 0
 let skipped = 0
@@ -12,5 +13,7 @@ for (const file of reports) {
   failed += report.numFailedTests ?? 0
   skipped += (report.numPendingTests ?? 0) + (report.numTodoTests ?? 0)
 }
-console.log(`Tests: ${passed} passed, ${failed} failed, ${skipped} skipped`)
+const notes = []
+if (existsSync('.test-results/postgres-skipped')) notes.push(`service tests on PostgreSQL skipped: ${readFileSync('.test-results/postgres-skipped', 'utf8').trim()}`)
+console.log(`Tests: ${passed} passed, ${failed} failed, ${skipped} skipped${notes.length ? ` (${notes.join('; ')})` : ''}`)
 process.exit(failed > 0 ? 1 : 0)

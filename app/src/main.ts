@@ -6,7 +6,7 @@ import { navigator, startNavigation } from './platform'
 import { PlatformWidget } from './platform/Platform'
 import { HttpWidget } from './service'
 import { key, store } from './store'
-import { FormValidator } from './util/validator-plugin'
+import { FormValidator } from './util/validator-slot'
 import './styles/base.css'
 
 const first = startNavigation()

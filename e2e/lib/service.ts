@@ -6,7 +6,7 @@ import { fileURLToPath } from 'node:url'
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../..')
 
-function freePort(): Promise<number> {
+export function freePort(): Promise<number> {
   return new Promise((resolve, reject) => {
     const server = createServer()
     server.once('error', reject)
@@ -23,6 +23,8 @@ export interface RunningService {
   origin: string
   /** Calls a test hook or an API path on the service. */
   call(method: string, pathname: string, body?: unknown): Promise<any>
+  /** Everything the process has written to stdout and stderr so far. */
+  output(): string
   stop(): Promise<void>
 }
 
@@ -80,6 +82,7 @@ export async function startService(env: Record<string, string> = {}): Promise<Ru
         return text
       }
     },
+    output: () => output,
     async stop() {
       if (child.exitCode === null) {
         child.kill('SIGTERM')

@@ -1,37 +1,15 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { topPath } from '../lib/app'
-import {
-  DEMO,
-  DEMO2,
-  MYSELF,
-  answerModal,
-  api,
-  apiSession,
-  areaText,
-  brokenImages,
-  button,
-  dialog,
-  field,
-  modalHasCancel,
-  modalText,
-  onScreen,
-  open,
-  phone,
-  pickArea,
-  shot,
-  signIn,
-  startRig,
-  stopRig,
-  swipeLeft,
-  top,
-  type Rig,
-} from './accounts-support'
+import { type Rig, api, apiSession, phone, startDemoRig, stopRig } from '../lib/rig'
+import { open, topPage, topPath } from '../lib/app'
+import { quiet } from '../lib/settle'
+import { answerModal, areaText, brokenImages, button, dialog, field, modalHasCancel, modalText, onScreen, pickArea, shot, swipeLeft } from '../lib/ui'
+import { DEMO, DEMO2, MYSELF, signIn } from '../lib/accounts'
 
 let rig: Rig
 
 beforeAll(async () => {
-  rig = await startRig()
+  rig = await startDemoRig()
 })
 
 afterAll(() => stopRig(rig))
@@ -40,10 +18,10 @@ const LIST = '/pages/address/address/address'
 const NEW = '/pages/address/newaddress/newaddress'
 const EDIT = '/pages/address/editaddress/editaddress'
 
-const rows = (page: Page) => top(page).locator('.addresses__row')
+const rows = (page: Page) => topPage(page).locator('.addresses__row')
 const row = (page: Page, name: string) => rows(page).filter({ has: page.locator('.addresses__name', { hasText: name }) })
-const defaultOn = (page: Page) => top(page).locator('[data-field="default"]').evaluate((el) => el.classList.contains('van-switch--on'))
-const selectedAreas = (page: Page) => top(page).locator('.kq-area-selector__popup .van-picker-column__item--selected').allTextContents()
+const defaultOn = (page: Page) => topPage(page).locator('[data-field="default"]').evaluate((el) => el.classList.contains('van-switch--on'))
+const selectedAreas = (page: Page) => topPage(page).locator('.kq-area-selector__popup .van-picker-column__item--selected').allTextContents()
 
 async function fillNew(page: Page, name: string, mobile: string, details: string): Promise<void> {
   await field(page, 'name').fill(name)
@@ -53,13 +31,13 @@ async function fillNew(page: Page, name: string, mobile: string, details: string
 
 describe('delivery addresses', () => {
   it('adds, edits, sets the default and deletes addresses', async () => {
-    const { context, page } = await phone(rig)
+    const { page } = await phone(rig)
     await signIn(page, DEMO2.mobile, DEMO2.password)
-    await top(page).getByText('收货地址', { exact: true }).click()
+    await topPage(page).getByText('收货地址', { exact: true }).click()
     await expect.poll(() => topPath(page)).toBe(LIST)
-    await expect.poll(() => top(page).textContent()).toContain('您还没有收货地址哦!')
+    await expect.poll(() => topPage(page).textContent()).toContain('您还没有收货地址哦!')
     expect(await brokenImages(page)).toEqual([])
-    await shot(page, 'address-empty')
+    await shot(page, 'accounts-address-empty')
 
     // Without an address the first one becomes the default; the selector starts at 110101.
     const firstArea = page.waitForRequest((r) => r.url().includes('/api/pubs/area/select?code=110101&depth=3'))
@@ -67,8 +45,8 @@ describe('delivery addresses', () => {
     await expect.poll(() => topPath(page)).toBe(NEW)
     await firstArea
     await expect.poll(() => defaultOn(page)).toBe(true)
-    await expect.poll(() => areaText(page)).toBe('北京，北京，东城区')
-    await shot(page, 'newaddress')
+    await expect.poll(() => areaText(page)).toBe('未选择地区，请选择')
+    await shot(page, 'accounts-newaddress')
 
     await button(page, '保存').click()
     expect(await modalHasCancel(page)).toBe(true)
@@ -90,14 +68,14 @@ describe('delivery addresses', () => {
     await button(page, '新增收货地址').click()
     await expect.poll(() => topPath(page)).toBe(NEW)
     await expect.poll(() => defaultOn(page)).toBe(false)
-    await expect.poll(() => areaText(page)).toBe('北京，北京，东城区')
+    await expect.poll(() => areaText(page)).toBe('未选择地区，请选择')
     await pickArea(page, ['河北', '唐山'], 'cancel')
-    await expect.poll(() => areaText(page)).toBe('北京，北京，东城区')
+    await expect.poll(() => areaText(page)).toBe('未选择地区，请选择')
     await pickArea(page, ['北京', '北京', '朝阳区'])
     await fillNew(page, '王五', '13712345678', '建国路88号')
     await button(page, '保存').click()
     await expect.poll(() => rows(page).count()).toBe(2)
-    await shot(page, 'address')
+    await shot(page, 'accounts-address')
 
     await row(page, '王五').locator('.addresses__tag').click()
     await expect.poll(() => row(page, '王五').locator('.addresses__tag--active').count()).toBe(1)
@@ -112,7 +90,7 @@ describe('delivery addresses', () => {
     expect(await field(page, 'phone').inputValue()).toBe('13912345678')
     await expect.poll(() => areaText(page)).toBe('广东，深圳，南山区')
     expect(await defaultOn(page)).toBe(false)
-    await shot(page, 'editaddress')
+    await shot(page, 'accounts-editaddress')
     await field(page, 'phone').fill('1391234567')
     await button(page, '保存').click()
     await answerModal(page, '手机号码有误')
@@ -138,39 +116,37 @@ describe('delivery addresses', () => {
     expect(await row(page, '王五').count()).toBe(0)
 
     // The list's back arrow leads to the personal centre, whatever opened it.
-    await top(page).locator('.van-nav-bar__left').click()
+    await topPage(page).locator('.van-nav-bar__left').click()
     await expect.poll(() => topPath(page)).toBe(MYSELF)
 
     // A tap on a row hands the address back and returns.
-    await top(page).getByText('收货地址', { exact: true }).click()
+    await topPage(page).getByText('收货地址', { exact: true }).click()
     await expect.poll(() => rows(page).count()).toBe(1)
     await rows(page).first().locator('.addresses__full').click()
     await expect.poll(() => topPath(page)).toBe(MYSELF)
-    await context.close()
   })
 
   it("positions the area selector at an address's levels (440106 → 440000/440100/440106)", async () => {
-    const { context, page } = await phone(rig)
+    const { page } = await phone(rig)
     await signIn(page, DEMO.mobile, DEMO.password)
     const session = await apiSession(rig, DEMO.mobile, DEMO.password)
-    const [own] = (await api(rig, session, 'POST', 'my/delivery/address/list')).data
+    const [own] = (await api(rig, 'my/delivery/address/list', {}, { headers: session.headers })).data
     const levels = page.waitForRequest((r) => r.url().includes(`/api/pubs/area/select?code=${own.addressCode}&depth=3`))
     await open(page, `${EDIT}?id=${own.id}&code=${own.addressCode}`)
     await levels
     await expect.poll(() => areaText(page)).toBe('广东，广州，天河区')
-    await top(page).locator('.kq-area-selector__value').click()
+    await topPage(page).locator('.kq-area-selector__value').click()
     await expect.poll(() => selectedAreas(page)).toEqual(['广东', '广州', '天河区'])
-    await shot(page, 'area-selector')
-    await context.close()
+    await shot(page, 'accounts-area-selector')
   })
 
   it("another user's address can be neither read nor changed", async () => {
     const owner = await apiSession(rig, DEMO.mobile, DEMO.password)
-    const [theirs] = (await api(rig, owner, 'POST', 'my/delivery/address/list')).data
-    const { context, page } = await phone(rig)
+    const [theirs] = (await api(rig, 'my/delivery/address/list', {}, { headers: owner.headers })).data
+    const { page } = await phone(rig)
     await signIn(page, DEMO2.mobile, DEMO2.password)
     await open(page, `${EDIT}?id=${theirs.id}&code=${theirs.addressCode}`)
-    await page.waitForTimeout(500)
+    await quiet(page)
     expect(await field(page, 'consignee').inputValue()).toBe('')
     await field(page, 'consignee').fill('冒名')
     await field(page, 'phone').fill('13900000000')
@@ -184,29 +160,27 @@ describe('delivery addresses', () => {
       ['my/delivery/address/delete', { addressId: String(theirs.id) }],
       ['my/delivery/address/setDefault', { addressId: String(theirs.id) }],
     ] as const) {
-      expect((await api(rig, other, 'POST', uri, data)).state).not.toBe(200)
+      expect((await api(rig, uri, data, { headers: other.headers })).state).not.toBe(200)
     }
-    const [after] = (await api(rig, owner, 'POST', 'my/delivery/address/list')).data
+    const [after] = (await api(rig, 'my/delivery/address/list', {}, { headers: owner.headers })).data
     expect(after).toEqual(theirs)
-    await context.close()
   })
 
   it('the favourites page lists its samples; deleting the first leaves the second', async () => {
-    const { context, page } = await phone(rig)
+    const { page } = await phone(rig)
     await open(page, '/pages/address/collect/collect')
-    expect(await top(page).textContent()).toContain('穗谷商城')
-    expect(await top(page).locator('.collect__price').allTextContents()).toEqual(['￥10.00', '￥15.00'])
+    expect(await topPage(page).textContent()).toContain('穗谷商城')
+    expect(await topPage(page).locator('.collect__price').allTextContents()).toEqual(['￥10.00', '￥15.00'])
     expect(await brokenImages(page)).toEqual([])
-    await shot(page, 'collect')
-    const first = top(page).locator('[data-entry="1"]')
+    await shot(page, 'accounts-collect')
+    const first = topPage(page).locator('[data-entry="1"]')
     expect(await onScreen(first.locator('.collect__delete'))).toBe(false)
     await swipeLeft(page, first)
     await expect.poll(() => onScreen(first.locator('.collect__delete'))).toBe(true)
-    await shot(page, 'collect-swiped')
+    await shot(page, 'accounts-collect-swiped')
     await first.locator('.collect__delete').click()
     expect(await dialog(page).locator('.van-dialog__header').textContent()).toBe('提示')
     await answerModal(page, '是否删除')
-    await expect.poll(() => top(page).locator('.collect__price').allTextContents()).toEqual(['￥15.00'])
-    await context.close()
+    await expect.poll(() => topPage(page).locator('.collect__price').allTextContents()).toEqual(['￥15.00'])
   })
 })

@@ -1,38 +1,14 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { topPath } from '../lib/app'
-import {
-  DEMO,
-  DEMO2,
-  DEMO3,
-  PICTURE,
-  answerModal,
-  api,
-  apiSession,
-  brokenImages,
-  button,
-  dialog,
-  field,
-  modalHasCancel,
-  modalText,
-  onScreen,
-  open,
-  phone,
-  shot,
-  signIn,
-  smsCode,
-  startRig,
-  stopRig,
-  swipeLeft,
-  toastText,
-  top,
-  type Rig,
-} from './accounts-support'
+import { type Rig, api, apiSession, phone, smsCode, startDemoRig, stopRig } from '../lib/rig'
+import { open, topPage, topPath } from '../lib/app'
+import { answerModal, brokenImages, chooseOption, button, dialog, field, modalHasCancel, modalText, onScreen, shot, swipeLeft, toastText } from '../lib/ui'
+import { DEMO, DEMO2, DEMO3, PICTURE, signIn } from '../lib/accounts'
 
 let rig: Rig
 
 beforeAll(async () => {
-  rig = await startRig()
+  rig = await startDemoRig()
 })
 
 afterAll(() => stopRig(rig))
@@ -40,16 +16,15 @@ afterAll(() => stopRig(rig))
 const LIST = '/pages/personal/collection/collection'
 const EDIT = '/pages/personal/account-edit/account-edit'
 
-const typeText = (page: Page) => top(page).locator('[data-field="channelType"] .van-cell__value').textContent()
-const qrImage = (page: Page) => top(page).locator('.edit__qrcode-image')
-const popup = (page: Page) => top(page).locator('.kq-validate-code')
+const typeText = (page: Page) => topPage(page).locator('[data-field="channelType"] .van-cell__value').textContent()
+const qrImage = (page: Page) => topPage(page).locator('.edit__qrcode-image')
+const popup = (page: Page) => topPage(page).locator('.kq-validate-code')
 
 async function chooseType(page: Page, text: string): Promise<void> {
-  await top(page).locator('[data-field="channelType"]').click()
-  const picker = top(page).locator('.van-popup .van-picker')
+  await topPage(page).locator('[data-field="channelType"]').click()
+  const picker = topPage(page).locator('.van-popup .van-picker')
   await picker.waitFor()
-  await picker.locator('.van-picker-column__item', { hasText: text }).dispatchEvent('click')
-  await page.waitForTimeout(300)
+  await chooseOption(picker.locator('.van-picker-column').first(), text)
   await picker.locator('.van-picker__confirm').click()
   await expect.poll(() => typeText(page)).toBe(text)
 }
@@ -60,32 +35,32 @@ async function typeCode(page: Page, code: string): Promise<void> {
 }
 
 async function ownChannels(mobile: string, password: string) {
-  return (await api(rig, await apiSession(rig, mobile, password), 'GET', 'my/payment/channel')).data as Array<Record<string, unknown>>
+  return (await api(rig, 'my/payment/channel', {}, { headers: (await apiSession(rig, mobile, password)).headers, method: 'GET' })).data as Array<Record<string, unknown>>
 }
 
 describe('payment accounts', () => {
   it('adds an Alipay account with its QR code, confirmed by the SMS popup', async () => {
-    const { context, page } = await phone(rig)
+    const { page } = await phone(rig)
     await signIn(page, DEMO3.mobile, DEMO3.password)
-    await top(page).getByText('设置', { exact: true }).click()
-    await top(page).getByText('收款信息设置').click()
+    await topPage(page).getByText('设置', { exact: true }).click()
+    await topPage(page).getByText('收款信息设置').click()
     await expect.poll(() => topPath(page)).toBe(LIST)
-    await shot(page, 'collection-empty')
+    await shot(page, 'accounts-collection-empty')
     await button(page, '+ 添加收款方式').click()
     await expect.poll(() => topPath(page)).toBe(EDIT)
     expect(new URL(page.url()).searchParams.get('id')).toBe('0')
     expect(await typeText(page)).toBe('请选择账户类型')
-    expect(await top(page).locator('.van-switch--on').count()).toBe(0)
-    await shot(page, 'account-edit')
+    expect(await topPage(page).locator('.van-switch--on').count()).toBe(0)
+    await shot(page, 'accounts-account-edit')
 
     await button(page, '保存').click()
     expect(await toastText(page)).toBe('请选择账户类型')
 
     // The type decides which of bank and QR code shows.
-    await top(page).locator('[data-field="channelType"]').click()
-    await top(page).locator('.van-popup .van-picker').waitFor()
-    await shot(page, 'account-type-picker')
-    await top(page).locator('.van-popup .van-picker__cancel').click()
+    await topPage(page).locator('[data-field="channelType"]').click()
+    await topPage(page).locator('.van-popup .van-picker').waitFor()
+    await shot(page, 'accounts-account-type-picker')
+    await topPage(page).locator('.van-popup .van-picker__cancel').click()
     await chooseType(page, '银行卡')
     expect(await field(page, 'bank').count()).toBe(1)
     expect(await qrImage(page).count()).toBe(0)
@@ -108,26 +83,26 @@ describe('payment accounts', () => {
     await (await chooser).setFiles({ name: 'qr.png', mimeType: 'image/png', buffer: PICTURE })
     await expect.poll(() => qrImage(page).getAttribute('src'), { timeout: 10000 }).toMatch(/x-oss-process=style&t=/)
     await expect.poll(() => qrImage(page).evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth)).toBe(480)
-    await top(page).locator('.van-switch').click()
-    await shot(page, 'account-edit-filled')
+    await topPage(page).locator('.van-switch').click()
+    await shot(page, 'accounts-account-edit-filled')
 
     await button(page, '保存').click()
     await expect.poll(() => popup(page).isVisible(), { timeout: 10000 }).toBe(true)
     expect(await popup(page).textContent()).toContain('请输入验证码')
     expect(await popup(page).locator('input').count()).toBe(6)
-    await shot(page, 'validate-code')
+    await shot(page, 'accounts-validate-code')
     await typeCode(page, await smsCode(rig, DEMO3.mobile))
     expect(await modalText(page)).toBe('保存成功')
     expect(await modalHasCancel(page)).toBe(true)
     await answerModal(page, '保存成功')
     await expect.poll(() => topPath(page)).toBe(LIST)
-    const row = top(page).locator('.channels__row').first()
+    const row = topPage(page).locator('.channels__row').first()
     await expect.poll(() => row.textContent()).toContain('张三')
     expect(await row.textContent()).toContain('zhangsan@example.com')
     expect(await row.textContent()).toContain('默认')
     expect(await row.locator('img').getAttribute('src')).toContain('payment-logo-Alipay.png')
     expect(await brokenImages(page)).toEqual([])
-    await shot(page, 'collection')
+    await shot(page, 'accounts-collection')
 
     // The saved account opens with its type, code and default switch.
     await row.locator('.channels__item').click()
@@ -135,16 +110,15 @@ describe('payment accounts', () => {
     await expect.poll(() => typeText(page)).toBe('支付宝')
     await expect.poll(() => qrImage(page).evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth)).toBe(480)
     expect(await field(page, 'accountName').inputValue()).toBe('张三')
-    expect(await top(page).locator('.van-switch--on').count()).toBe(1)
+    expect(await topPage(page).locator('.van-switch--on').count()).toBe(1)
     const [saved] = await ownChannels(DEMO3.mobile, DEMO3.password)
     expect(saved).toMatchObject({ channelType: 2, accountName: '张三', accountNo: 'zhangsan@example.com', prefer: true })
     expect(saved.qrcode).toMatch(/\S/)
-    await context.close()
   })
 
   it("another user's account neither opens nor can be removed", async () => {
     const [theirs] = await ownChannels(DEMO3.mobile, DEMO3.password)
-    const { context, page } = await phone(rig)
+    const { page } = await phone(rig)
     await signIn(page, DEMO2.mobile, DEMO2.password)
     await open(page, `${EDIT}?id=${theirs.id}`)
     expect(await modalText(page)).toBe('加载账户信息失败，无法执行修改')
@@ -158,36 +132,34 @@ describe('payment accounts', () => {
     await expect.poll(() => topPath(page)).not.toBe(EDIT)
 
     const intruder = await apiSession(rig, DEMO2.mobile, DEMO2.password)
-    expect((await api(rig, intruder, 'POST', 'my/payment/channel/remove', { id: String(theirs.id) })).state).not.toBe(200)
-    expect((await api(rig, intruder, 'GET', 'my/payment/channel/get', { channelId: String(theirs.id) })).state).not.toBe(200)
+    expect((await api(rig, 'my/payment/channel/remove', { id: String(theirs.id) }, { headers: intruder.headers })).state).not.toBe(200)
+    expect((await api(rig, 'my/payment/channel/get', { channelId: String(theirs.id) }, { headers: intruder.headers, method: 'GET' })).state).not.toBe(200)
     expect(await ownChannels(DEMO3.mobile, DEMO3.password)).toEqual([theirs])
-    await context.close()
   })
 
   it('removes an account after asking, from the swipe action', async () => {
-    const { context, page } = await phone(rig)
+    const { page } = await phone(rig)
     await signIn(page, DEMO3.mobile, DEMO3.password)
     await open(page, LIST)
-    const row = top(page).locator('.channels__row').first()
+    const row = topPage(page).locator('.channels__row').first()
     await expect.poll(() => row.count()).toBe(1)
     await swipeLeft(page, row)
     const remove = row.locator('.channels__delete')
     await expect.poll(() => onScreen(remove)).toBe(true)
-    await shot(page, 'collection-swiped')
+    await shot(page, 'accounts-collection-swiped')
     await remove.click()
     expect(await dialog(page).locator('.van-dialog__header').textContent()).toBe('提示')
     await answerModal(page, '您确定要删除此账户吗？', 'cancel')
-    expect(await top(page).locator('.channels__row').count()).toBe(1)
+    expect(await topPage(page).locator('.channels__row').count()).toBe(1)
     await swipeLeft(page, row)
     await remove.click()
     await answerModal(page, '您确定要删除此账户吗？')
-    await expect.poll(() => top(page).locator('.channels__row').count()).toBe(0)
+    await expect.poll(() => topPage(page).locator('.channels__row').count()).toBe(0)
     expect(await ownChannels(DEMO3.mobile, DEMO3.password)).toEqual([])
-    await context.close()
   })
 
   it('a wrong SMS code saves nothing; the fresh form token of the refusal is used next', async () => {
-    const { context, page } = await phone(rig)
+    const { page } = await phone(rig)
     await signIn(page, DEMO2.mobile, DEMO2.password)
     await open(page, `${EDIT}?id=0`)
     await chooseType(page, '微信')
@@ -223,18 +195,23 @@ describe('payment accounts', () => {
     expect(await page.locator('.van-toast:visible img').getAttribute('src')).toContain('logox.png')
     expect(await popup(page).isVisible()).toBe(false)
     expect(saves).toHaveLength(1)
-    await context.close()
   })
 
-  it('a form token is good for one submission only', async () => {
+  it('a form token is good for one submission only; a refused one leaves it good', async () => {
     const session = await apiSession(rig, DEMO.mobile, DEMO.password)
-    const { token } = await api(rig, session, 'GET', 'pubs/token')
+    const { token } = await api(rig, 'pubs/token', {}, { headers: session.headers, method: 'GET' })
     const data = { token, checkCode: '123456', id: '0', channelType: '1', accountName: '王五', accountNo: '6222000011112222', prefer: 'false' }
-    const first = await api(rig, session, 'POST', 'my/payment/channel/save', data)
-    expect(first.state).not.toBe(200)
-    expect(first.error).not.toBe('页面已过期，请重新提交')
-    const again = await api(rig, session, 'POST', 'my/payment/channel/save', data)
+    const post = (uri: string, params: Record<string, string | number>) => api(rig, uri, params, { headers: session.headers })
+    const refused = await post('my/payment/channel/save', data)
+    expect(refused.state).not.toBe(200)
+    expect(refused.error).not.toBe('页面已过期，请重新提交')
+    expect(refused.token).toMatch(/\S/)
+    expect((await post('my/checkcode', { mobile: '', type: '0' })).state).toBe(200)
+    const saved = await post('my/payment/channel/save', { ...data, checkCode: await smsCode(rig, DEMO.mobile) })
+    expect(saved.state).toBe(200)
+    const again = await post('my/payment/channel/save', data)
     expect(again).toMatchObject({ error: '页面已过期，请重新提交' })
     expect(again.token).toMatch(/\S/)
+    await post('my/payment/channel/remove', { id: String(saved.data.id) })
   })
 })

@@ -1,32 +1,14 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { topPath } from '../lib/app'
-import {
-  DEMO,
-  DEMO2,
-  LOGIN,
-  MYSELF,
-  answerModal,
-  button,
-  field,
-  modalHasCancel,
-  modalText,
-  open,
-  phone,
-  shot,
-  signIn,
-  smsCode,
-  startRig,
-  stopRig,
-  toastText,
-  top,
-  type Rig,
-} from './accounts-support'
+import { type Rig, phone, smsCode, startDemoRig, stopRig } from '../lib/rig'
+import { open, topPage, topPath } from '../lib/app'
+import { answerModal, button, field, modalHasCancel, modalText, shot, toastText } from '../lib/ui'
+import { DEMO, DEMO2, LOGIN, MYSELF, signIn } from '../lib/accounts'
 
 let rig: Rig
 
 beforeAll(async () => {
-  rig = await startRig()
+  rig = await startDemoRig()
 })
 
 afterAll(() => stopRig(rig))
@@ -72,14 +54,14 @@ async function fillForm(page: Page, fill: Fill): Promise<void> {
 
 describe('first validation message of each form', () => {
   it.each(cases)('$page with $fill → $message', async ({ page: url, fill, untick, submit, message, via }) => {
-    const { context, page } = await phone(rig)
+    const { page } = await phone(rig)
     const asked: string[] = []
     page.on('request', (r) => {
       if (r.method() === 'POST') asked.push(r.url())
     })
     await open(page, url)
     await fillForm(page, fill)
-    if (untick) await top(page).locator('.van-checkbox').click()
+    if (untick) await topPage(page).locator('.van-checkbox').click()
     await button(page, submit).click()
     if (via === 'modal') {
       expect(await modalText(page)).toBe(message)
@@ -88,7 +70,6 @@ describe('first validation message of each form', () => {
       expect(await toastText(page)).toBe(message)
     }
     expect(asked.filter((u) => /\/api\/(login|register|reset-pass)/.test(u))).toEqual([])
-    await context.close()
   })
 
   it.each([
@@ -98,18 +79,17 @@ describe('first validation message of each form', () => {
     [{ password: 'abcdefg', confirmPassword: 'abcdefg', checkCode: 'ab12' }, '验证码格式错误'],
     [{ password: 'abcdefg', confirmPassword: 'abcdefg', checkCode: '123456789' }, '本站验证码为 4 到 8 位数字'],
   ])('password change with %j → %s (toast with the logo)', async (fill, message) => {
-    const { context, page } = await phone(rig)
+    const { page } = await phone(rig)
     await signIn(page, DEMO2.mobile, DEMO2.password)
     await open(page, '/pages/personal/password/password')
     await fillForm(page, fill)
     await button(page, '提 交').click()
     expect(await toastText(page)).toBe(message)
     expect(await page.locator('.van-toast:visible img').getAttribute('src')).toContain('logox.png')
-    await context.close()
   })
 
   it('an empty code passes validation on the password page; the service decides', async () => {
-    const { context, page } = await phone(rig)
+    const { page } = await phone(rig)
     await signIn(page, DEMO2.mobile, DEMO2.password)
     await open(page, '/pages/personal/password/password')
     await fillForm(page, { password: 'abcdefg', confirmPassword: 'abcdefg' })
@@ -118,16 +98,15 @@ describe('first validation message of each form', () => {
     await change
     expect(await modalText(page)).toBe('请填写验证码')
     expect(await modalHasCancel(page)).toBe(false)
-    await context.close()
   })
 })
 
 describe('SMS codes', () => {
   it('a wrong code is refused, the right one signs in, and it cannot be used again', async () => {
-    const { context, page } = await phone(rig)
+    const { page } = await phone(rig)
     await open(page, '/pages/login-sms/login-sms')
     await field(page, 'mobile').fill(DEMO.mobile)
-    await top(page).locator('.auth__code').click()
+    await topPage(page).locator('.auth__code').click()
     await answerModal(page, '验证码发送成功，请在3分钟内完成登录')
     const code = await smsCode(rig, DEMO.mobile)
     await field(page, 'checkCode').fill(code === '000000' ? '111111' : '000000')
@@ -140,7 +119,7 @@ describe('SMS codes', () => {
     await field(page, 'checkCode').fill(code)
     await button(page, '立即登录').click()
     await expect.poll(() => topPath(page), { timeout: 10000 }).toBe(MYSELF)
-    await top(page).getByText('设置', { exact: true }).click()
+    await topPage(page).getByText('设置', { exact: true }).click()
     await button(page, '退出登录').click()
     await expect.poll(() => topPath(page)).toBe(LOGIN)
 
@@ -150,22 +129,20 @@ describe('SMS codes', () => {
     await button(page, '立即登录').click()
     await answerModal(page, '验证码已失效，请重新获取')
     expect(await topPath(page)).toBe('/pages/login-sms/login-sms')
-    await context.close()
   })
 
   it('registration refuses a wrong code', async () => {
-    const { context, page } = await phone(rig)
+    const { page } = await phone(rig)
     const mobile = '13800000003'
     await open(page, `/pages/register/register?refererCode=${DEMO.code}`)
     await field(page, 'mobile').fill(mobile)
-    await top(page).locator('.auth__code').click()
+    await topPage(page).locator('.auth__code').click()
     await answerModal(page, '验证码发送成功，请在3分钟内完成注册')
     const code = await smsCode(rig, mobile)
     await fillForm(page, { checkCode: code === '000000' ? '111111' : '000000', pwd: 'secret1', confirmPwd: 'secret1' })
     await button(page, '立即注册').click()
     expect(await modalText(page)).toBe('验证码错误')
     expect(await modalHasCancel(page)).toBe(true)
-    await context.close()
   })
 
   it.each([
@@ -173,9 +150,9 @@ describe('SMS codes', () => {
     ['/pages/login-sms/login-sms', '13800000004', '验证码发送失败，请稍后重试'],
     ['/pages/find-pass/find-pass', '13800000005', '未知原因，验证码发送失败'],
   ])('%s: a code the service will not send for %s reports "%s" and the button works again', async (url, mobile, message) => {
-    const { context, page } = await phone(rig)
+    const { page } = await phone(rig)
     await open(page, url)
-    const codeButton = top(page).locator('.auth__code')
+    const codeButton = topPage(page).locator('.auth__code')
     await codeButton.click()
     await answerModal(page, '请填写手机号码')
     expect(await codeButton.isDisabled()).toBe(false)
@@ -189,36 +166,32 @@ describe('SMS codes', () => {
     await answerModal(page, message)
     expect(await codeButton.isDisabled()).toBe(false)
     expect(await codeButton.textContent()).toBe('获取验证码')
-    await context.close()
   })
 
   it.each([
     ['/pages/login-sms/login-sms', true],
     ['/pages/find-pass/find-pass', false],
   ])('%s asks for the number with cancel %s', async (url, cancel) => {
-    const { context, page } = await phone(rig)
+    const { page } = await phone(rig)
     await open(page, url)
-    await top(page).locator('.auth__code').click()
+    await topPage(page).locator('.auth__code').click()
     expect(await modalText(page)).toBe('请填写手机号码')
     expect(await modalHasCancel(page)).toBe(cancel)
-    await context.close()
   })
 })
 
 describe('pages without behaviour', () => {
   it('the settings placeholder shows only its word', async () => {
-    const { context, page } = await phone(rig)
+    const { page } = await phone(rig)
     await open(page, '/pages/my/settings/settings')
-    expect((await top(page).textContent())?.trim()).toBe('settings')
-    await shot(page, 'my-settings')
-    await context.close()
+    expect((await topPage(page).textContent())?.trim()).toBe('settings')
+    await shot(page, 'accounts-my-settings')
   })
 
   it('the area picker page shows nothing on its own', async () => {
-    const { context, page } = await phone(rig)
+    const { page } = await phone(rig)
     await open(page, '/pages/lotusAddress/lotusAddress')
-    expect(await top(page).locator('.lotus').count()).toBe(0)
-    await shot(page, 'lotusAddress')
-    await context.close()
+    expect(await topPage(page).locator('.lotus').count()).toBe(0)
+    await shot(page, 'accounts-lotusAddress')
   })
 })

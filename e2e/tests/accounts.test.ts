@@ -1,52 +1,38 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { topPath } from '../lib/app'
-import {
-  DEMO,
-  DEMO2,
-  DEMO3,
-  LOGIN,
-  MYSELF,
-  answerModal,
-  brokenImages,
-  button,
-  field,
-  modalHasCancel,
-  open,
-  phone,
-  shot,
-  signIn,
-  smsCode,
-  startRig,
-  stopRig,
-  stored,
-  top,
-  type Rig,
-} from './accounts-support'
+import { type Rig, pauseClock, phone, smsCode, startDemoRig, stopRig } from '../lib/rig'
+import { quiet } from '../lib/settle'
+import { open, storage, topPage, topPath } from '../lib/app'
+import { answerModal, brokenImages, button, field, modalHasCancel, shot } from '../lib/ui'
+import { DEMO, DEMO2, DEMO3, LOGIN, MYSELF, signIn } from '../lib/accounts'
 
 let rig: Rig
 
 beforeAll(async () => {
-  rig = await startRig()
+  rig = await startDemoRig()
 })
 
 afterAll(() => stopRig(rig))
 
 describe('registration, sign-in and sign-out', () => {
   it('registers with a referral code and an SMS code, signs in with the password and signs out for good', async () => {
-    const { context, page } = await phone(rig)
+    const { page } = await phone(rig, { clock: true })
     const mobile = '13800000001'
     await open(page, `/pages/register/register?refererId=1&refererCode=${DEMO.code}`)
     expect(await field(page, 'inviteCode').inputValue()).toBe(DEMO.code)
     expect(await brokenImages(page)).toEqual([])
-    await shot(page, 'register')
+    await shot(page, 'accounts-register')
 
     await field(page, 'mobile').fill(mobile)
-    const codeButton = top(page).locator('.auth__code')
+    const codeButton = topPage(page).locator('.auth__code')
     await codeButton.click()
     await answerModal(page, '验证码发送成功，请在3分钟内完成注册')
     await expect.poll(() => codeButton.textContent(), { timeout: 3000 }).toBe('179s')
+    await pauseClock(page)
+    const shown = parseInt((await codeButton.textContent()) ?? '', 10)
     await expect(codeButton.isDisabled()).resolves.toBe(true)
-    await expect.poll(() => codeButton.textContent(), { timeout: 3000 }).toBe('178s')
+    await page.clock.runFor(1000)
+    expect(await codeButton.textContent()).toBe(`${shown - 1}s`)
+    await page.clock.resume()
 
     await field(page, 'checkCode').fill(await smsCode(rig, mobile))
     await field(page, 'pwd').fill('newpass1')
@@ -54,47 +40,46 @@ describe('registration, sign-in and sign-out', () => {
     await button(page, '立即注册').click()
     await answerModal(page, '注册成功，即将跳转登录！')
     await expect.poll(() => topPath(page)).toBe(LOGIN)
-    await shot(page, 'login')
+    await shot(page, 'accounts-login')
 
     await field(page, 'mobile').fill(mobile)
     await field(page, 'pwd').fill('newpass1')
     await button(page, '登录').click()
     await expect.poll(() => topPath(page), { timeout: 10000 }).toBe(MYSELF)
     // A newcomer has no nickname and empty balances; the code is the user's own referral code.
-    await expect.poll(() => top(page).locator('.me__nick').textContent()).toBe('未设置')
-    const code = (await top(page).locator('.me__code').textContent())?.trim()
+    await expect.poll(() => topPage(page).locator('.me__nick').textContent()).toBe('未设置')
+    const code = (await topPage(page).locator('.me__code').textContent())?.trim()
     expect(code).toMatch(/\S+/)
     expect(code).not.toBe(DEMO.code)
-    expect(await top(page).locator('[data-balance="goldcoin"]').textContent()).toBe('0')
-    expect(await top(page).locator('[data-balance="voucher"]').textContent()).toBe('0')
-    expect(await stored(page, 'x-auth-token')).toBeTruthy()
-    expect(await stored(page, 'principal')).toMatchObject({ identity: { mobile } })
+    expect(await topPage(page).locator('[data-balance="goldcoin"]').textContent()).toBe('0')
+    expect(await topPage(page).locator('[data-balance="voucher"]').textContent()).toBe('0')
+    expect(await storage(page, 'x-auth-token')).toBeTruthy()
+    expect(await storage(page, 'principal')).toMatchObject({ identity: { mobile } })
 
-    await top(page).getByText('设置', { exact: true }).click()
+    await topPage(page).getByText('设置', { exact: true }).click()
     await expect.poll(() => topPath(page)).toBe('/pages/personal/accountset/accountset')
-    await shot(page, 'accountset')
+    await shot(page, 'accounts-accountset')
     await button(page, '退出登录').click()
     await expect.poll(() => topPath(page)).toBe(LOGIN)
-    expect(await stored(page, 'x-auth-token')).toBeNull()
-    expect(await stored(page, 'principal')).toBeNull()
+    expect(await storage(page, 'x-auth-token')).toBeNull()
+    expect(await storage(page, 'principal')).toBeNull()
 
     // The back gesture finds no signed-in page below the login page.
     await page.goBack()
-    await page.waitForTimeout(500)
+    await quiet(page)
     expect([MYSELF, '/pages/personal/accountset/accountset']).not.toContain(await topPath(page))
-    await context.close()
   })
 
   it('a demo user signs in and the personal centre shows nickname, code and both balances', async () => {
-    const { context, page } = await phone(rig)
+    const { page } = await phone(rig)
     await signIn(page, DEMO.mobile, DEMO.password)
-    await expect.poll(() => top(page).locator('.me__nick').textContent()).toBe(DEMO.nickName)
-    expect(await top(page).locator('.me__code').textContent()).toBe(DEMO.code)
-    expect(await top(page).locator('[data-balance="goldcoin"]').textContent()).toBe('2000')
-    expect(await top(page).locator('[data-balance="voucher"]').textContent()).toBe('500')
+    await expect.poll(() => topPage(page).locator('.me__nick').textContent()).toBe(DEMO.nickName)
+    expect(await topPage(page).locator('.me__code').textContent()).toBe(DEMO.code)
+    expect(await topPage(page).locator('[data-balance="goldcoin"]').textContent()).toBe('2000')
+    expect(await topPage(page).locator('[data-balance="voucher"]').textContent()).toBe('500')
     await page.locator('.me__float').waitFor()
     expect(await brokenImages(page)).toEqual([])
-    await shot(page, 'myself')
+    await shot(page, 'accounts-myself')
 
     // Every entry opens its registry path (later pages show their placeholder).
     const entries: Array<[string, string]> = [
@@ -112,26 +97,26 @@ describe('registration, sign-in and sign-out', () => {
       ['查看全部订单', '/pages/orders/myorder/myorder'],
     ]
     for (const [text, path] of entries) {
-      await top(page).getByText(text, { exact: true }).click()
+      await topPage(page).getByText(text, { exact: true }).click()
       await expect.poll(() => topPath(page)).toBe(path)
       await page.goBack()
       await expect.poll(() => topPath(page)).toBe(MYSELF)
     }
-    await top(page).getByText('查看全部订单', { exact: true }).click()
+    await topPage(page).getByText('查看全部订单', { exact: true }).click()
     await expect.poll(() => new URL(page.url()).search).toBe('?sel=0')
     await page.goBack()
-    await top(page).getByText('待收货', { exact: true }).click()
+    await topPage(page).getByText('待收货', { exact: true }).click()
     await expect.poll(() => new URL(page.url()).search).toBe('?sel=3')
     await page.goBack()
     await expect.poll(() => topPath(page)).toBe(MYSELF)
 
     // "帮助与客服" leads nowhere.
-    await top(page).getByText('帮助与客服', { exact: true }).click()
-    await page.waitForTimeout(300)
+    await topPage(page).getByText('帮助与客服', { exact: true }).click()
+    await quiet(page)
     expect(await topPath(page)).toBe(MYSELF)
 
     // The floating entry can be dragged; a tap opens the treasure hall.
-    const float = top(page).locator('.me__float')
+    const float = topPage(page).locator('.me__float')
     const before = await float.boundingBox()
     await float.dispatchEvent('pointerdown', { clientX: before!.x + 20, clientY: before!.y + 20, pointerId: 1 })
     await float.dispatchEvent('pointermove', { clientX: before!.x - 80, clientY: before!.y - 180, pointerId: 1 })
@@ -142,30 +127,28 @@ describe('registration, sign-in and sign-out', () => {
     expect(await topPath(page)).toBe(MYSELF)
     await float.click()
     await expect.poll(() => topPath(page)).toBe('/pages/treasure/reasureteam/reasureteam')
-    await context.close()
   })
 
   it('a signed-out visit of the personal centre opens the login page; back shows the empty centre', async () => {
-    const { context, page } = await phone(rig)
+    const { page } = await phone(rig)
     await page.goto(`/h5${MYSELF}`)
     await expect.poll(() => topPath(page), { timeout: 10000 }).toBe(LOGIN)
     await page.goBack()
     await expect.poll(() => topPath(page)).toBe(MYSELF)
-    expect(await top(page).locator('.me__nick').textContent()).toBe('未设置')
-    expect(await top(page).locator('[data-balance="goldcoin"]').textContent()).toBe('0')
-    await page.waitForTimeout(300)
+    expect(await topPage(page).locator('.me__nick').textContent()).toBe('未设置')
+    expect(await topPage(page).locator('[data-balance="goldcoin"]').textContent()).toBe('0')
+    await quiet(page)
     expect(await topPath(page)).toBe(MYSELF)
-    await context.close()
   })
 
   it('signs in with an SMS code', async () => {
-    const { context, page } = await phone(rig)
+    const { page } = await phone(rig)
     await open(page, '/pages/login/login')
-    await top(page).getByText('短信验证码登录').click()
+    await topPage(page).getByText('短信验证码登录').click()
     await expect.poll(() => topPath(page)).toBe('/pages/login-sms/login-sms')
-    await shot(page, 'login-sms')
+    await shot(page, 'accounts-login-sms')
 
-    const codeButton = top(page).locator('.auth__code')
+    const codeButton = topPage(page).locator('.auth__code')
     await codeButton.click()
     await answerModal(page, '请填写手机号码', 'cancel')
     await field(page, 'mobile').fill(DEMO2.mobile)
@@ -173,28 +156,27 @@ describe('registration, sign-in and sign-out', () => {
     await answerModal(page, '验证码发送成功，请在3分钟内完成登录')
     await expect.poll(() => codeButton.textContent(), { timeout: 3000 }).toBe('179s')
     await codeButton.click({ force: true })
-    await page.waitForTimeout(200)
+    await quiet(page)
     expect(await page.locator('.van-dialog:visible').count()).toBe(0)
 
     await field(page, 'checkCode').fill(await smsCode(rig, DEMO2.mobile))
     await button(page, '立即登录').click()
     await expect.poll(() => topPath(page), { timeout: 10000 }).toBe(MYSELF)
-    await expect.poll(() => top(page).locator('.me__nick').textContent()).toBe(DEMO2.nickName)
+    await expect.poll(() => topPage(page).locator('.me__nick').textContent()).toBe(DEMO2.nickName)
     // The relaunch emptied the stack: back on the tab quits instead of returning to the sign-in.
     await page.goBack()
     await expect.poll(() => page.locator('.kq-closed').count()).toBe(1)
-    await context.close()
   })
 
   it('recovers the password and signs in with the new one, not the old', async () => {
-    const { context, page } = await phone(rig)
+    const { page } = await phone(rig)
     await open(page, LOGIN)
-    await top(page).getByText('忘记密码?').click()
+    await topPage(page).getByText('忘记密码?').click()
     await expect.poll(() => topPath(page)).toBe('/pages/find-pass/find-pass')
-    await shot(page, 'find-pass')
+    await shot(page, 'accounts-find-pass')
 
     await field(page, 'mobile').fill(DEMO3.mobile)
-    const codeButton = top(page).locator('.auth__code')
+    const codeButton = topPage(page).locator('.auth__code')
     await codeButton.click()
     // No modal here: the count-down starts at once from 180.
     await expect.poll(() => codeButton.textContent(), { timeout: 3000 }).toMatch(/^(180|179)s$/)
@@ -215,6 +197,5 @@ describe('registration, sign-in and sign-out', () => {
     await field(page, 'pwd').fill('recovered9')
     await button(page, '登录').click()
     await expect.poll(() => topPath(page), { timeout: 10000 }).toBe(MYSELF)
-    await context.close()
   })
 })

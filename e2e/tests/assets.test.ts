@@ -2,9 +2,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import { pageReady, topPath } from '../lib/app'
 import { expectAccessible } from '../lib/axe'
-import { settledShot } from '../lib/shots'
 import { answer, asks } from '../lib/flows'
-import { reachBottom } from '../lib/scroll'
 import {
   DEMO,
   DEMO2,
@@ -15,6 +13,8 @@ import {
   button,
   open,
   phone,
+  reachBottom,
+  shot,
   signIn,
   smsCode,
   startRig,
@@ -61,7 +61,7 @@ describe.each([
     const headers = await apiSession(rig, DEMO.mobile, DEMO.password)
     const log = await wholeLog(headers, uri)
     const balance = (await api(rig, headers, 'GET', account)).data.balance
-    const { context, page } = await phone(rig)
+    const { page } = await phone(rig)
     await signIn(page, DEMO.mobile, DEMO.password)
     const asked = watchPages(page, uri)
     await open(page, path)
@@ -79,7 +79,7 @@ describe.each([
       expect(await rows.first().locator('.asset__time').textContent()).toMatch(/^\d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}$/)
     }
     expect(await brokenImages(page)).toEqual([])
-    await settledShot(page, `assets-${kind}`)
+    await shot(page, `assets-${kind}`)
     await expectAccessible(page)
 
     const pages = Math.ceil(log.total / 10)
@@ -94,7 +94,6 @@ describe.each([
     else expect(await top(page).locator('.asset__more').count()).toBe(0)
     expect(asked).toEqual(Array.from({ length: Math.max(1, pages) }, (_, i) => String(i)))
     expect(await rows.allTextContents()).toHaveLength(log.total)
-    await context.close()
   })
 })
 
@@ -107,12 +106,11 @@ async function typeSms(page: Page, mobile: string): Promise<void> {
 
 describe('withdrawal', () => {
   it('a user without payment accounts is led to the payment accounts page', async () => {
-    const { context, page } = await phone(rig)
+    const { page } = await phone(rig)
     await signIn(page, DEMO3.mobile, DEMO3.password)
     await open(page, CASH)
     await answer(page, '完善账户信息后才可提现，请先完善账户信息')
     await expect.poll(() => topPath(page)).toBe('/pages/personal/collection/collection')
-    await context.close()
   })
 
   it('checks the amount in order; 25.5 is refused, 20.5 sends 20; the success popup; "完成" leaves the voucher page alone', async () => {
@@ -120,7 +118,7 @@ describe('withdrawal', () => {
     const headers = await apiSession(rig, DEMO.mobile, DEMO.password)
     const before = (await api(rig, headers, 'GET', 'my/account/voucher')).data
     expect(before.balanceAvailable).toBeGreaterThan(30)
-    const { context, page } = await phone(rig)
+    const { page } = await phone(rig)
     await signIn(page, DEMO.mobile, DEMO.password)
     await open(page, VOUCHER)
     await button(page, '提现').first().click()
@@ -148,7 +146,7 @@ describe('withdrawal', () => {
     await cash.click()
     await expect.poll(() => toastText(page)).toBe('提现金额必须为10的整数倍')
     expect(await amount.inputValue()).toBe('25')
-    await settledShot(page, 'assets-cash')
+    await shot(page, 'assets-cash')
     await expectAccessible(page)
 
     await amount.fill('20.5')
@@ -167,7 +165,7 @@ describe('withdrawal', () => {
     expect(Math.abs(at(requested) - Date.now())).toBeLessThan(120_000)
     expect(at(arrival) - at(requested)).toBeGreaterThan(0)
     expect(at(arrival) - at(requested)).toBeLessThanOrEqual(86_400_000)
-    await settledShot(page, 'assets-cash-success')
+    await shot(page, 'assets-cash-success')
     await expectAccessible(page)
 
     const after = (await api(rig, headers, 'GET', 'my/account/voucher')).data
@@ -186,14 +184,13 @@ describe('withdrawal', () => {
     expect(await item.locator('.cash-log__time').textContent()).toBe(requested)
     expect(await item.locator('.cash-log__amount').textContent()).toBe('+20')
     expect(await item.locator('.cash-log__state').textContent()).toBe('审核中...')
-    await settledShot(page, 'assets-cash-log')
+    await shot(page, 'assets-cash-log')
     await expectAccessible(page)
-    await context.close()
   })
 
   it('a refused withdrawal shows the failure popup with its reason; "重试" closes it', async () => {
     // The demo gives the second user a bank card.
-    const { context, page } = await phone(rig)
+    const { page } = await phone(rig)
     await signIn(page, DEMO2.mobile, DEMO2.password)
     await open(page, CASH)
     await top(page).locator('[data-field="channel"]').click()
@@ -211,10 +208,9 @@ describe('withdrawal', () => {
     const fail = top(page).getByRole('dialog', { name: '提现失败' })
     await expect.poll(() => fail.isVisible(), { timeout: 10000 }).toBe(true)
     expect(await fail.locator('[data-reason]').textContent()).toMatch(/^原因：\S+/)
-    await settledShot(page, 'assets-cash-fail')
+    await shot(page, 'assets-cash-fail')
     await expectAccessible(page)
     await fail.getByRole('button', { name: '重试' }).click()
     await expect.poll(() => fail.isVisible()).toBe(false)
-    await context.close()
   })
 })

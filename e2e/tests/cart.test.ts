@@ -1,39 +1,28 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
-import type { Browser, Page, Request } from 'playwright-core'
-import { launchBrowser, phoneContext, snap } from '../lib/browser'
-import { startService, type RunningService } from '../lib/service'
-import { launchedBefore, seedStorage, topPage, topPath } from '../lib/app'
+import type { Page } from 'playwright-core'
+import { snap } from '../lib/browser'
+import { type ApiSession, type Rig, api, apiSession, phone as newPhone, startDemoRig, stopRig } from '../lib/rig'
+import { queryOf, reachBottom, topPage, topPath } from '../lib/app'
+import { replied, watch } from '../lib/requests'
+import { quiet, settled } from '../lib/settle'
+import { DEMO, LOGIN } from '../lib/accounts'
 
 const CART = '/pages/tabBar/shopcard/shopcard'
-const DEMO = { username: '13800138000', password: 'suigu123' }
 
-let service: RunningService
-let browser: Browser
-let session: { auth: string; auto: string; user: Rec }
+let rig: Rig
+let session: ApiSession
 
 type Rec = Record<string, any>
 
-async function call(uri: string, params: Record<string, string | number> = {}, method = 'POST') {
-  const body = new URLSearchParams(Object.entries(params).map(([k, v]) => [k, String(v)])).toString()
-  const headers: Record<string, string> = { 'content-type': 'application/x-www-form-urlencoded', 'x-requested-with': 'xmlhttprequest' }
-  if (session) headers['x-auth-token'] = session.auth
-  const url = `${service.origin}/api/${uri}${method === 'GET' && body ? `?${body}` : ''}`
-  return fetch(url, { method, headers, body: method === 'GET' ? undefined : body })
-}
-const post = async (uri: string, params: Record<string, string | number> = {}): Promise<Rec> => (await call(uri, params)).json()
+/** Calls the service as the demo user. */
+const post = (uri: string, params: Record<string, string | number> = {}): Promise<Rec> => api(rig, uri, params, { headers: session.headers })
 
 beforeAll(async () => {
-  ;[service, browser] = await Promise.all([startService({ MALL_DEMO: '1' }), launchBrowser()])
-  const reply = await call('login', DEMO)
-  const body = await reply.json()
-  expect(body.state, JSON.stringify(body)).toBe(200)
-  session = { auth: reply.headers.get('x-auth-token')!, auto: reply.headers.get('x-auto-login-token')!, user: body.user }
+  rig = await startDemoRig()
+  session = await apiSession(rig, DEMO.mobile, DEMO.password)
 })
 
-afterAll(async () => {
-  await browser?.close()
-  await service?.stop()
-})
+afterAll(() => stopRig(rig))
 
 interface Stocked {
   productId: number
@@ -68,38 +57,13 @@ async function addLine(product: Stocked, count: number): Promise<void> {
 }
 
 async function phone(signedIn = true): Promise<Page> {
-  const context = await phoneContext(browser, service.origin)
-  await seedStorage(context, {
-    ...launchedBefore(service.origin),
-    ...(signedIn ? { 'x-auth-token': session.auth, 'x-auto-login-token': session.auto, principal: session.user } : {}),
-  })
-  return context.newPage()
+  return (await newPhone(rig, signedIn ? { storage: session.storage } : {})).page
 }
-
-const calls = (uri: string) => (r: Request) => new URL(r.url()).pathname === `/api/${uri}`
-const paramsOf = (r: Request) => Object.fromEntries(new URLSearchParams(r.method() === 'GET' ? new URL(r.url()).search : (r.postData() ?? '')))
-
-function watch(page: Page, uri: string) {
-  const seen: Array<Record<string, string>> = []
-  page.on('request', (r) => {
-    if (calls(uri)(r)) seen.push(paramsOf(r))
-  })
-  return seen
-}
-
-/** Waits for the reply of the next call of an operation. */
-const replied = (page: Page, uri: string) => page.waitForResponse((r) => calls(uri)(r.request()))
 
 const lines = (page: Page) => topPage(page).locator('.cart-line')
 const line = (page: Page, title: string) => lines(page).filter({ hasText: title })
 const totalText = async (page: Page) => (await topPage(page).locator('.van-submit-bar__text').textContent())?.replace(/\s/g, '')
 const countOf = async (page: Page, title: string) => (await line(page, title).locator('.cart-line__count').textContent())?.trim()
-const queryOf = (page: Page) => Object.fromEntries(new URL(page.url()).searchParams)
-
-async function settled(page: Page): Promise<void> {
-  await page.waitForLoadState('networkidle').catch(() => undefined)
-  await page.waitForTimeout(300)
-}
 
 beforeEach(emptyCart)
 
@@ -107,9 +71,9 @@ describe('cart tab', () => {
   it('signed out, it opens the login page once', async () => {
     const page = await phone(false)
     await page.goto(`/h5${CART}`)
-    await expect.poll(() => topPath(page)).toBe('/pages/login/login')
-    await page.waitForTimeout(300)
-    expect(await page.locator('.kq-page[data-path="/pages/login/login"]').count()).toBe(1)
+    await expect.poll(() => topPath(page)).toBe(LOGIN)
+    await quiet(page)
+    expect(await page.locator(`.kq-page[data-path="${LOGIN}"]`).count()).toBe(1)
   })
 
   it('an empty cart invites to shop and pages its recommendations once', async () => {
@@ -123,12 +87,7 @@ describe('cart tab', () => {
     await expect.poll(() => topPage(page).locator('.kq-recommend .goods-card').count()).toBe(40)
     await settled(page)
     await snap(page, 'cart-empty')
-    for (let i = 0; i < 3; i++) {
-      await topPage(page).evaluate((el) => el.scrollTo(0, el.scrollHeight - el.clientHeight - 400))
-      await page.waitForTimeout(100)
-      await topPage(page).evaluate((el) => el.scrollTo(0, el.scrollHeight))
-      await page.waitForTimeout(300)
-    }
+    for (let i = 0; i < 3; i++) await reachBottom(page)
     expect(recommended.map((r) => r.page)).toEqual(['1', '2'])
     await topPage(page).getByText('去逛逛').click()
     await expect.poll(() => topPath(page)).toBe('/pages/tabBar/index/index')
@@ -180,7 +139,7 @@ describe('cart tab', () => {
     done = replied(page, 'cart/subtractCountProductCart')
     await line(page, b.title).locator('.cart-line__minus').click()
     await done
-    await page.waitForTimeout(200)
+    await quiet(page)
     expect(await countOf(page, b.title)).toBe('1')
     expect(await totalText(page)).toBe('合计：￥24.00')
     const stored = (await post('cart/queryUserCartProduct')).data as Rec[]
@@ -193,7 +152,7 @@ describe('cart tab', () => {
     expect(await topPage(page).getByText('完成', { exact: true }).isVisible()).toBe(true)
     await allBox().click()
     await topPage(page).getByText('删除所选').click()
-    await page.waitForTimeout(300)
+    await quiet(page)
     expect(removed).toEqual([])
     await settled(page)
     await snap(page, 'cart-edit')
@@ -217,7 +176,7 @@ describe('cart tab', () => {
 
     const checkout = watch(page, 'order/cart/toWaitPay')
     await topPage(page).getByText('去结算').click()
-    await page.waitForTimeout(400)
+    await quiet(page)
     expect(checkout).toEqual([])
 
     await topPage(page).locator('.cart-bar .van-checkbox').click()
@@ -257,7 +216,7 @@ describe('from the detail page', () => {
     await topPage(page).locator('.sku-popup').getByText('确定').click()
     await expect.poll(() => page.locator('.van-toast:visible').textContent()).toContain('添加购物车成功')
     expect(added).toEqual([{ token: expect.any(String), skuId: String(product.sku.skuId), productId: String(product.productId), count: '2' }])
-    await page.waitForTimeout(200)
+    await settled(page)
     await snap(page, 'cart-added-toast')
 
     await topPage(page).locator('.van-action-bar-icon', { hasText: '购物车' }).click()

@@ -3,78 +3,40 @@ import { mkdtempSync, writeFileSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import path from 'node:path'
 import QRCode from 'qrcode'
-import { chromium, type Browser, type Page, type Request } from 'playwright-core'
-import { chromiumPath, launchBrowser, phoneContext, snap } from '../lib/browser'
-import { startService, type RunningService } from '../lib/service'
-import { HOME, launchedBefore, pageReady, seedStorage, topPage, topPath } from '../lib/app'
+import { chromium, type Page } from 'playwright-core'
+import { chromiumPath, phoneContext, snap } from '../lib/browser'
+import { type Rig, api, phone as newPhone, startDemoRig, stopRig } from '../lib/rig'
+import { HOME, launchedBefore, open as openPage, pageReady, queryOf, reachBottom, seedStorage, topPage, topPath } from '../lib/app'
+import { watch } from '../lib/requests'
+import { quiet, settled } from '../lib/settle'
+import { toast } from '../lib/ui'
+import { LOGIN } from '../lib/accounts'
 
-let service: RunningService
-let browser: Browser
+let rig: Rig
 
 beforeAll(async () => {
-  ;[service, browser] = await Promise.all([startService({ MALL_DEMO: '1' }), launchBrowser()])
+  rig = await startDemoRig()
 })
 
-afterAll(async () => {
-  await browser?.close()
-  await service?.stop()
-})
+afterAll(() => stopRig(rig))
 
 type Rec = Record<string, any>
 
-/** Calls the service the way the client does: a form-encoded POST. */
-async function post(uri: string, params: Record<string, string | number> = {}): Promise<Rec> {
-  const reply = await fetch(`${service.origin}/api/${uri}`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/x-www-form-urlencoded', 'x-requested-with': 'xmlhttprequest' },
-    body: new URLSearchParams(Object.entries(params).map(([k, v]) => [k, String(v)])).toString(),
-  })
-  return reply.json()
-}
+/** Calls the service the way the client does, signed out. */
+const post = (uri: string, params: Record<string, string | number> = {}): Promise<Rec> => api(rig, uri, params)
 
 async function phone(): Promise<Page> {
-  const context = await phoneContext(browser, service.origin)
-  await seedStorage(context, launchedBefore(service.origin))
-  return context.newPage()
+  return (await newPhone(rig)).page
 }
 
 async function open(url: string): Promise<Page> {
   const page = await phone()
-  await page.goto(`/h5${url}`)
-  await expect.poll(() => topPath(page)).toBe(url.split('?')[0])
-  await pageReady(page, url.split('?')[0])
+  await openPage(page, url)
   return page
-}
-
-const calls = (uri: string) => (r: Request) => r.method() === 'POST' && new URL(r.url()).pathname === `/api/${uri}`
-const paramsOf = (r: Request) => Object.fromEntries(new URLSearchParams(r.postData() ?? ''))
-
-/** Records the parameters of every request of one operation. */
-function watch(page: Page, uri: string) {
-  const seen: Array<Record<string, string>> = []
-  page.on('request', (r) => {
-    if (calls(uri)(r)) seen.push(paramsOf(r))
-  })
-  return seen
-}
-
-/** Scrolls the visible page to its end, from a little above so that the bottom is reached anew. */
-async function reachBottom(page: Page): Promise<void> {
-  await topPage(page).evaluate((el) => el.scrollTo(0, Math.max(0, el.scrollHeight - el.clientHeight - 400)))
-  await page.waitForTimeout(120)
-  await topPage(page).evaluate((el) => el.scrollTo(0, el.scrollHeight))
-  await page.waitForTimeout(300)
 }
 
 const texts = (page: Page, selector: string) => topPage(page).locator(selector).allTextContents()
 const trimmed = async (page: Page, selector: string) => (await texts(page, selector)).map((t) => t.trim())
-const queryOf = (page: Page) => Object.fromEntries(new URL(page.url()).searchParams)
-
-/** Pictures settle before a screenshot. */
-async function settled(page: Page): Promise<void> {
-  await page.waitForLoadState('networkidle').catch(() => undefined)
-  await page.waitForTimeout(300)
-}
 
 describe('home tab', () => {
   it('loads every section from the service', async () => {
@@ -183,7 +145,7 @@ describe('home tab', () => {
     await page.locator('.kq-scanner__album').click()
     await (await chooser).setFiles(code)
     await expect.poll(() => topPath(page)).toBe('/pages/register/register')
-    expect(queryOf(page)).toEqual({ refererId: '5', refererCode: 'AB12' })
+    await expect.poll(() => queryOf(page)).toEqual({ refererId: '5', refererCode: 'AB12' })
   })
 })
 
@@ -216,15 +178,15 @@ describe('scanner with a camera', () => {
       args: ['--disable-gpu', '--use-fake-ui-for-media-stream', '--use-fake-device-for-media-stream', `--use-file-for-fake-video-capture=${video}`],
     })
     try {
-      const context = await phoneContext(withCamera, service.origin)
-      await context.grantPermissions(['camera'], { origin: service.origin })
-      await seedStorage(context, launchedBefore(service.origin))
+      const context = await phoneContext(withCamera, rig.service.origin)
+      await context.grantPermissions(['camera'], { origin: rig.service.origin })
+      await seedStorage(context, launchedBefore(rig.service.origin))
       const page = await context.newPage()
       await page.goto(`/h5${HOME}`)
       await expect.poll(() => topPath(page)).toBe(HOME)
       await topPage(page).locator('.home-header__scan').click()
       await expect.poll(() => topPath(page), { timeout: 10000 }).toBe('/pages/register/register')
-      expect(queryOf(page)).toEqual({ refererId: '8', refererCode: 'CAM9' })
+      await expect.poll(() => queryOf(page)).toEqual({ refererId: '8', refererCode: 'CAM9' })
       expect(await page.locator('.kq-scanner').count()).toBe(0)
     } finally {
       await withCamera.close()
@@ -280,6 +242,7 @@ describe('categories and search', () => {
     const page = await open(HOME)
     await topPage(page).locator('.home-header__search').click()
     await expect.poll(() => topPath(page)).toBe('/pages/search/search/search')
+    await pageReady(page, '/pages/search/search/search')
     const history = () => topPage(page).locator('.search-page__history .search-page__chip').count()
     expect(await history()).toBe(10)
     await topPage(page).getByText('更多历史记录').click()
@@ -402,7 +365,6 @@ async function productWithGaps(): Promise<{ product: Groups; first: Rec; missing
   throw new Error('no product of the demo catalogue leaves an option unavailable')
 }
 
-const toast = (page: Page) => page.locator('.van-toast:visible')
 const exactly = (text: string) => new RegExp(`^\\s*${text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')}\\s*$`)
 const chipOf = (popup: ReturnType<Page['locator']>, value: string) => popup.locator('.sku-chip').filter({ hasText: exactly(value) }).first()
 
@@ -484,12 +446,12 @@ describe('product detail and SKU popup', () => {
       await chipOf(popup, option.optionValue).click()
     }
     await popup.getByText('确定').click()
-    await expect.poll(() => topPath(page)).toBe('/pages/login/login')
+    await expect.poll(() => topPath(page)).toBe(LOGIN)
+    await quiet(page)
     expect(ordered).toHaveLength(1)
     expect(ordered[0]).toMatchObject({ skuId: String(inStock.skuId), count: '1' })
-    await page.waitForTimeout(300)
     // One login page, not two.
-    expect(await page.locator('.kq-page[data-path="/pages/login/login"]').count()).toBe(1)
+    expect(await page.locator(`.kq-page[data-path="${LOGIN}"]`).count()).toBe(1)
   })
 
   it('the voucher product page orders only at once and shows its fixed benefit', async () => {
@@ -499,7 +461,7 @@ describe('product detail and SKU popup', () => {
     await expect.poll(() => topPage(page).locator('.product-body__title').textContent()).toBe(detail.title)
     expect(await topPage(page).locator('.product-body__benefit').textContent()).toContain('购买后可获得30金币')
     await topPage(page).getByText('加入购物车').click()
-    await page.waitForTimeout(300)
+    await quiet(page)
     expect(await topPage(page).locator('.sku-popup').isVisible()).toBe(false)
     await settled(page)
     await snap(page, 'catalogue-cashdetail')

@@ -2,7 +2,6 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { Request } from 'playwright-core'
 import { pageReady, topPath } from '../lib/app'
 import { expectAccessible } from '../lib/axe'
-import { settledShot } from '../lib/shots'
 import { answer, asks, modal, paramsOf } from '../lib/flows'
 import { playedSounds, recordSounds } from '../lib/sounds'
 import {
@@ -15,6 +14,7 @@ import {
   button,
   open,
   phone,
+  shot,
   signIn,
   startRig,
   stopRig,
@@ -69,7 +69,7 @@ describe('treasure hall', () => {
     const demo = await session(DEMO)
     configs = (await api(rig, demo.headers, 'GET', 'lots/config')).data
     expect(configs.length).toBeGreaterThan(0)
-    const { context, page } = await signedInPhone(DEMO)
+    const { page } = await signedInPhone(DEMO)
     await open(page, HALL)
     const cards = top(page).locator('.hall__card')
     await expect.poll(() => cards.count()).toBe(configs.length)
@@ -90,9 +90,8 @@ describe('treasure hall', () => {
       expect(await top(page).locator('.hall__marquee').count()).toBe(0)
     }
     expect(await brokenImages(page)).toEqual([])
-    await settledShot(page, 'draws-hall')
+    await shot(page, 'draws-hall')
     await expectAccessible(page)
-    await context.close()
   })
 
   it('a random join waits 3000 ms under "请稍候..." and lands on the group detail with the stake frozen', async () => {
@@ -104,7 +103,7 @@ describe('treasure hall', () => {
     expect(filled.state, JSON.stringify(filled)).toBe(200)
     const demo2 = await session(DEMO2)
     const before = await goldcoins(demo2.headers)
-    const { context, page } = await signedInPhone(DEMO2)
+    const { page } = await signedInPhone(DEMO2)
     await page.clock.install()
     await open(page, HALL)
     const card = top(page).locator(`.hall__card[data-config="${config.id}"]`)
@@ -145,14 +144,13 @@ describe('treasure hall', () => {
     const after = await goldcoins(demo2.headers)
     expect(after.balanceFrozen - before.balanceFrozen).toBe(config.cost)
     expect(after.balanceAvailable).toBe(before.balanceAvailable - config.cost)
-    await context.close()
   })
 
   it('"组团夺宝" without enough gold coins opens the insufficient-gold-coin popup and asks nothing', async () => {
     const demo3 = await session(DEMO3)
     const available = (await goldcoins(demo3.headers)).balanceAvailable
     const poor = configs.find((c) => c.cost > available)
-    const { context, page } = await signedInPhone(DEMO3)
+    const { page } = await signedInPhone(DEMO3)
     await open(page, HALL)
     await expect.poll(() => top(page).locator('.hall__card').count()).toBeGreaterThan(0)
     const asked: string[] = []
@@ -166,7 +164,7 @@ describe('treasure hall', () => {
     await expect.poll(() => popup.isVisible()).toBe(true)
     expect(await popup.textContent()).toContain('您的金币余额不足，去赚取金币吧！')
     expect(asked).toEqual([])
-    await settledShot(page, 'draws-insufficient')
+    await shot(page, 'draws-insufficient')
     await expectAccessible(page)
     await popup.getByRole('button', { name: '去赚金币' }).click()
     await expect.poll(() => topPath(page)).toBe('/pages/strategy/goldStrategy/goldStrategy')
@@ -186,7 +184,6 @@ describe('treasure hall', () => {
     await page.clock.fastForward(3000)
     await expect.poll(() => popup.isVisible()).toBe(true)
     expect(await topPath(page)).toBe(HALL)
-    await context.close()
   })
 })
 
@@ -195,7 +192,7 @@ describe('own groups and invitations', () => {
 
   it('creates an own group with the code 0012, sent as typed; a bad box shows the error line for good', async () => {
     const config = affordable()
-    const { context, page } = await signedInPhone(DEMO)
+    const { page } = await signedInPhone(DEMO)
     await open(page, HALL)
     await top(page).locator(`.hall__card[data-config="${config.id}"]`).getByRole('button', { name: '组团夺宝' }).click()
     const popup = top(page).locator('.hall__group')
@@ -219,7 +216,7 @@ describe('own groups and invitations', () => {
     await expect.poll(focused).toBe('3')
     await box(3).fill('2')
     expect(await popup.locator('.hall__group-error').isVisible()).toBe(true)
-    await settledShot(page, 'draws-own-group')
+    await shot(page, 'draws-own-group')
     await expectAccessible(page)
 
     const created = page.waitForRequest(asks('lots/groups/new'))
@@ -237,13 +234,12 @@ describe('own groups and invitations', () => {
     await top(page).locator('.kq-nav-bar .van-nav-bar__left').click()
     await expect.poll(() => topPath(page)).toBe(HALL)
     expect(await popup.isVisible()).toBe(true)
-    await context.close()
   })
 
   it('the group detail counts down to launch + 24 h and offers the share sheet with its four choices', async () => {
     const demo = await session(DEMO)
     const group = await loadGroup(demo.headers, groupId)
-    const { context, page } = await signedInPhone(DEMO)
+    const { page } = await signedInPhone(DEMO)
     await page.clock.install()
     await open(page, `${DETAIL}?groupId=${groupId}`)
     const summary = top(page).locator('.detail__summary')
@@ -261,7 +257,7 @@ describe('own groups and invitations', () => {
     expect(await seconds()).toBeGreaterThan(expected - 3600 - 5)
     expect(await top(page).locator(`.detail__member[data-user="${demo.id}"] .detail__avatar`).count()).toBe(1)
     expect(await brokenImages(page)).toEqual([])
-    await settledShot(page, 'draws-detail-forming')
+    await shot(page, 'draws-detail-forming')
     await expectAccessible(page)
 
     await button(page, '邀请好友').click()
@@ -269,25 +265,24 @@ describe('own groups and invitations', () => {
     await expect.poll(() => sheet.count()).toBe(1)
     expect(await sheet.locator('.van-share-sheet__title').textContent()).toBe('邀请好友')
     expect(await sheet.locator('.van-share-sheet__name').allTextContents()).toEqual(['站内', '微信', 'QQ', '新浪'])
-    await settledShot(page, 'draws-share-sheet')
+    await shot(page, 'draws-share-sheet')
     await sheet.locator('.van-share-sheet__option', { hasText: 'QQ' }).click()
     expect(await toastText(page)).toBe('完善中...')
     await expect.poll(() => page.locator('.van-share-sheet:visible').count()).toBe(0)
 
     // "微信" hands the landing-page link on; a browser without a share sheet puts it on the clipboard.
     await page.clock.resume()
-    await context.grantPermissions(['clipboard-read', 'clipboard-write'], { origin: rig.service.origin })
+    await page.context().grantPermissions(['clipboard-read', 'clipboard-write'], { origin: rig.service.origin })
     await button(page, '邀请好友').click()
     await page.locator('.van-share-sheet__option', { hasText: '微信' }).click()
     await expect.poll(() => page.locator('.van-share-sheet:visible').count()).toBe(0)
     await expect
       .poll(() => page.evaluate(() => navigator.clipboard.readText()))
       .toBe(`快来跟我一起夺宝，${group.costPerMember}金币得${group.prize}元现金券，直接提现的~~~~~ ${rig.service.origin}/h5/pages/agent/agent?groupId=${groupId}`)
-    await context.close()
   })
 
   it('invites the second demo user in-app; an empty number is refused and nothing is sent', async () => {
-    const { context, page } = await signedInPhone(DEMO)
+    const { page } = await signedInPhone(DEMO)
     await open(page, `${DETAIL}?groupId=${groupId}`)
     await button(page, '邀请好友').click()
     await page.locator('.van-share-sheet__option', { hasText: '站内' }).click()
@@ -303,25 +298,24 @@ describe('own groups and invitations', () => {
     await answer(page, '请输入用户编号')
     expect(await dialog.isVisible()).toBe(true)
     expect(invites).toEqual([])
-    await settledShot(page, 'draws-invite-dialog')
+    await shot(page, 'draws-invite-dialog')
     await expectAccessible(page)
     await dialog.locator('input').fill(DEMO2.mobile)
     await dialog.locator('.van-dialog__confirm').click()
     await answer(page, '邀请已发送')
     expect(await dialog.isVisible()).toBe(false)
     expect(paramsOf(invites[0])).toEqual({ groupId: String(groupId), userCode: DEMO2.mobile })
-    await context.close()
   })
 
   it('the invited user accepts from the message centre, types the code and joins (sent as a whole number)', async () => {
     const demo2 = await session(DEMO2)
     const before = await loadGroup(demo2.headers, groupId)
-    const { context, page } = await signedInPhone(DEMO2)
+    const { page } = await signedInPhone(DEMO2)
     await open(page, MESSAGES)
     const invitation = top(page).locator('.messages__item', { hasText: '夺宝组团邀请' }).first()
     await expect.poll(() => invitation.count()).toBe(1)
     expect(await invitation.locator('.messages__date').textContent()).toMatch(/^\d{4}年\d{2}月\d{2}日 \d{2}:\d{2}$/)
-    await settledShot(page, 'draws-messages')
+    await shot(page, 'draws-messages')
     await expectAccessible(page)
     await invitation.getByRole('button', { name: '接受邀请' }).click()
     await expect.poll(() => topPath(page)).toBe(DETAIL)
@@ -331,7 +325,7 @@ describe('own groups and invitations', () => {
     await expect.poll(() => popup.isVisible(), { timeout: 10000 }).toBe(true)
     await expect.poll(() => page.evaluate(() => document.activeElement?.getAttribute('data-box'))).toBe('0')
     expect(await popup.textContent()).toContain(`此操作将会冻结您${before.costPerMember}个金币;夺宝完成后,`)
-    await settledShot(page, 'draws-code-popup')
+    await shot(page, 'draws-code-popup')
     await expectAccessible(page)
     for (const [i, digit] of [...'0012'].entries()) await popup.locator(`input[data-box="${i}"]`).fill(digit)
     await button(page, '确 认').click()
@@ -344,7 +338,6 @@ describe('own groups and invitations', () => {
     await pageReady(page, DETAIL)
     await expect.poll(() => top(page).locator('.detail__member').count()).toBe(before.currentNumber + 1)
     expect(await page.locator('.kq-page').count()).toBe(2)
-    await context.close()
   })
 
   it('a group filled by its last member draws; each member sees the win or loss overlay once, with its sound', async () => {
@@ -357,7 +350,7 @@ describe('own groups and invitations', () => {
     for (const user of [DEMO, DEMO2]) {
       const me = await session(user)
       const won = drawn.winnerId === me.id
-      const { context, page } = await signedInPhone(user)
+      const { page } = await signedInPhone(user)
       await open(page, `${DETAIL}?groupId=${groupId}`)
       const overlay = top(page).getByRole('dialog', { name: won ? '夺宝成功' : '未中奖' })
       await expect.poll(() => overlay.isVisible()).toBe(true)
@@ -365,10 +358,10 @@ describe('own groups and invitations', () => {
       expect(await playedSounds(page)).toEqual([won ? '/h5/static/audio/success-01.mp3' : '/h5/static/audio/fail-01.mp3'])
       expect(await top(page).locator('.detail__state').textContent()).toBe('已结束')
       if (won) {
-        await settledShot(page, 'draws-win')
+        await shot(page, 'draws-win')
         await expectAccessible(page)
       } else {
-        await settledShot(page, 'draws-loss')
+        await shot(page, 'draws-loss')
       }
       await overlay.getByRole('button', { name: '关闭' }).click()
       await expect.poll(() => overlay.isVisible()).toBe(false)
@@ -380,7 +373,6 @@ describe('own groups and invitations', () => {
       await expect.poll(() => page.evaluate(() => document.readyState)).toBe('complete')
       expect(await top(page).getByRole('dialog').count()).toBe(0)
       expect(await playedSounds(page)).toEqual([])
-      await context.close()
     }
   })
 
@@ -391,7 +383,7 @@ describe('own groups and invitations', () => {
     const won = untold.find((g) => g.winnerId === demo.id)
     const lost = untold.find((g) => g.winnerId !== demo.id)
     expect(won && lost, 'the demo gives the first user a win and a loss not told yet').toBeTruthy()
-    const { context, page } = await signedInPhone(DEMO)
+    const { page } = await signedInPhone(DEMO)
     for (const [group, name, sound] of [
       [won!, '夺宝成功', '/h5/static/audio/success-01.mp3'],
       [lost!, '未中奖', '/h5/static/audio/fail-01.mp3'],
@@ -406,7 +398,6 @@ describe('own groups and invitations', () => {
       expect(await top(page).getByRole('dialog').count()).toBe(0)
       expect(await playedSounds(page)).toEqual([])
     }
-    await context.close()
   })
 
   it('the sounds are real MP3 files of the app', async () => {
@@ -423,7 +414,7 @@ describe('own groups and invitations', () => {
   it('the running and finished lists lead into the group detail', async () => {
     const demo = await session(DEMO)
     const drawn = await loadGroup(demo.headers, groupId)
-    const { context, page } = await signedInPhone(DEMO)
+    const { page } = await signedInPhone(DEMO)
     await open(page, '/pages/treasure/completed/completed')
     const card = top(page).locator(`.done__card[data-group="${groupId}"]`)
     await expect.poll(() => card.count()).toBe(1)
@@ -435,31 +426,29 @@ describe('own groups and invitations', () => {
     expect(await card.locator('.group-avatars__crown').count()).toBe(1)
     expect(await card.locator('.group-avatars__leader').count()).toBe(1)
     expect(await brokenImages(page)).toEqual([])
-    await settledShot(page, 'draws-completed')
+    await shot(page, 'draws-completed')
     await expectAccessible(page)
     await card.click()
     await expect.poll(() => topPath(page)).toBe(DETAIL)
     expect(new URL(page.url()).searchParams.get('groupId')).toBe(String(groupId))
 
     // DEMO2's random group is still forming.
-    const { context: second, page: other } = await signedInPhone(DEMO2)
+    const { page: other } = await signedInPhone(DEMO2)
     await open(other, '/pages/treasure/grouping/grouping')
     const running = top(other).locator('.groups__card')
     await expect.poll(() => running.count()).toBeGreaterThan(0)
     expect(await running.first().textContent()).toContain('随机组团,还差')
     expect(await running.first().locator('.groups__invite').count()).toBe(0)
     expect(await running.first().locator('.groups__clock').textContent()).toMatch(/^2[0-3]:\d{2}:\d{2}$/)
-    await settledShot(other, 'draws-grouping')
+    await shot(other, 'draws-grouping')
     await expectAccessible(other)
     await running.first().click()
     await expect.poll(() => topPath(other)).toBe(DETAIL)
     expect(new URL(other.url()).searchParams.get('mode')).toBe('2')
-    await context.close()
-    await second.close()
   })
 
   it('the message centre titles each message by its type; only invitations can be accepted', async () => {
-    const { context, page } = await signedInPhone(DEMO)
+    const { page } = await signedInPhone(DEMO)
     await open(page, MESSAGES)
     const items = top(page).locator('.messages__item')
     await expect.poll(() => items.count()).toBeGreaterThan(0)
@@ -468,16 +457,14 @@ describe('own groups and invitations', () => {
     for (const [i, title] of titles.entries()) {
       expect(await items.nth(i).getByRole('button', { name: '接受邀请' }).count()).toBe(title === '夺宝组团邀请' ? 1 : 0)
     }
-    await context.close()
   })
 
   it('a user without groups or messages sees the empty-list widget', async () => {
-    const { context, page } = await signedInPhone(DEMO3)
+    const { page } = await signedInPhone(DEMO3)
     await open(page, '/pages/treasure/grouping/grouping')
     await expect.poll(() => top(page).locator('.kq-empty-list').count()).toBe(1)
-    await settledShot(page, 'draws-grouping-empty')
+    await shot(page, 'draws-grouping-empty')
     await expectAccessible(page)
-    await context.close()
   })
 
   it('the landing page links into the group detail with action=join', async () => {
@@ -486,11 +473,11 @@ describe('own groups and invitations', () => {
     const token = (await api(rig, demo.headers, 'GET', 'pubs/token')).token
     const created = await api(rig, demo.headers, 'POST', 'lots/groups/new', { token, configId: String(config.id), inviteCode: '4321' })
     expect(created.state, JSON.stringify(created)).toBe(200)
-    const { context, page } = await signedInPhone(DEMO2)
+    const { page } = await signedInPhone(DEMO2)
     await open(page, `/pages/agent/agent?groupId=${created.data.id}`)
     const link = top(page).locator('a.agent__link')
     expect(new URL((await link.getAttribute('href'))!).pathname).toBe(`/h5${DETAIL}`)
-    await settledShot(page, 'draws-agent')
+    await shot(page, 'draws-agent')
     await expectAccessible(page)
     await link.click()
     await expect.poll(() => topPath(page)).toBe(DETAIL)
@@ -500,8 +487,7 @@ describe('own groups and invitations', () => {
     // The page opened from nowhere shows only the status-bar strip.
     await open(page, '/pages/treasure/selfbuilt/selfbuilt')
     expect(await top(page).locator('.selfbuilt').count()).toBe(1)
-    await settledShot(page, 'draws-selfbuilt')
+    await shot(page, 'draws-selfbuilt')
     await expectAccessible(page)
-    await context.close()
   })
 })

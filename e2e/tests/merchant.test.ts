@@ -7,8 +7,10 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { Page, Request } from 'playwright-core'
 import { snap } from '../lib/browser'
 import { expectAccessible } from '../lib/axe'
-import { topPage, topPath } from '../lib/app'
-import { DEMO, MYSELF, button, dialog, field, modalHasCancel, modalText, open, phone, signIn, smsCode, startRig, stopRig, toastText, top, type Rig } from './accounts-support'
+import { type Rig, phone, smsCode, startDemoRig, stopRig } from '../lib/rig'
+import { open, topPage, topPath } from '../lib/app'
+import { button, dialog, field, modalHasCancel, modalText, toastText } from '../lib/ui'
+import { DEMO, MYSELF, signIn } from '../lib/accounts'
 
 const STEP1 = '/pages/business/businformation/businformation'
 const STEP2 = '/pages/business/bussettlement/bussettlement'
@@ -26,7 +28,7 @@ const ADMIN = { name: '王小明', num: '11010519491231002X' }
 let rig: Rig
 
 beforeAll(async () => {
-  rig = await startRig()
+  rig = await startDemoRig()
 })
 afterAll(async () => {
   await stopRig(rig)
@@ -77,7 +79,7 @@ const backPicture = (page: Page) =>
 /** Taps an upload slot and picks the picture; resolves with the upload's and recognition's replies as they come. */
 async function pick(page: Page, slot: string, picture: Buffer): Promise<void> {
   const chooser = page.waitForEvent('filechooser')
-  await top(page).locator(slot).click()
+  await topPage(page).locator(slot).click()
   await (await chooser).setFiles({ name: 'card.png', mimeType: 'image/png', buffer: picture })
 }
 
@@ -153,11 +155,11 @@ describe('the merchant application', () => {
     expect(await modalText(page)).toBe('验证码发送成功,3分钟内有效！')
     expect(await modalHasCancel(page)).toBe(false)
     await dialog(page).locator('.van-dialog__confirm').click()
-    const codeButton = top(page).locator('.merchant__code')
+    const codeButton = topPage(page).locator('.merchant__code')
     await expect.poll(() => codeButton.textContent(), { timeout: 5000 }).toMatch(/^1(79|78|77)s$/)
     expect(await codeButton.isDisabled()).toBe(true)
     await field(page, 'inviteCode').fill(await smsCode(rig, mobile))
-    await top(page).getByRole('checkbox').click()
+    await topPage(page).getByRole('checkbox').click()
     await look(page, 'step2')
     const two = waitApi(page, 'mall/messagesave/two')
     await button(page, '立即入驻').click()
@@ -175,7 +177,7 @@ describe('the merchant application', () => {
     await expect.poll(() => field(page, 'bizName').inputValue(), { timeout: 20000 }).toBe(LICENCE.name)
     expect(await field(page, 'taxpayerId').inputValue()).toBe(LICENCE.code)
     expect(await field(page, 'address').inputValue()).toBe(LICENCE.address)
-    await expect.poll(() => top(page).locator('.merchant__slot img').getAttribute('src')).toContain('/biz/')
+    await expect.poll(() => topPage(page).locator('.merchant__slot img').getAttribute('src')).toContain('/biz/')
     await field(page, 'address').fill(`${LICENCE.address}201室`)
     await look(page, 'step3-recognised')
     const three = waitApi(page, 'mall/messagesave/three')
@@ -196,7 +198,7 @@ describe('the merchant application', () => {
     const back = waitApi(page, 'mall/biz/common/uploadoss')
     await pick(page, '[data-side="back"] button', await backPicture(page))
     await back
-    await expect.poll(() => top(page).locator('[data-side="back"] .merchant__slot img').getAttribute('src')).toContain('/biz/')
+    await expect.poll(() => topPage(page).locator('[data-side="back"] .merchant__slot img').getAttribute('src')).toContain('/biz/')
     await field(page, 'phone').fill('13800000001')
     await look(page, 'step4-filled')
     await button(page, '下一步').click()
@@ -209,7 +211,7 @@ describe('the merchant application', () => {
     const adminBack = waitApi(page, 'mall/biz/common/uploadoss')
     await pick(page, '[data-side="back"] button', await backPicture(page))
     await adminBack
-    await expect.poll(() => top(page).locator('[data-side="back"] .merchant__slot img').getAttribute('src')).toContain('/biz/')
+    await expect.poll(() => topPage(page).locator('[data-side="back"] .merchant__slot img').getAttribute('src')).toContain('/biz/')
     expect(recognitions).toBe(0)
     const adminFront = waitApi(page, 'mall/biz/common/idcardrecognize')
     await pick(page, '[data-side="front"] button', await frontPicture(page, ADMIN))
@@ -226,7 +228,7 @@ describe('the merchant application', () => {
     // Step 6, and the application now waits for review.
     await expectAccessible(page)
     await look(page, 'step6')
-    expect(await top(page).textContent()).toContain('信息提交完成，请等待穗谷相关工作人员的审核')
+    expect(await topPage(page).textContent()).toContain('信息提交完成，请等待穗谷相关工作人员的审核')
     await button(page, '我知道啦').click()
     await expect.poll(() => topPath(page)).toBe(MYSELF)
     const again = await rig.service.call('POST', '/api/pubs/checkcode/nonbiz', { mobile, type: 3 })
@@ -275,7 +277,7 @@ describe('the merchant application', () => {
   it('locks the SMS button for the page\'s life after "手机号码有误"', async () => {
     const { page } = await phone(rig)
     await open(page, STEP2)
-    const codeButton = top(page).locator('.merchant__code')
+    const codeButton = topPage(page).locator('.merchant__code')
     await field(page, 'phone').fill('1391234567')
     await codeButton.click()
     expect(await modalText(page)).toBe('手机号码有误')
@@ -291,7 +293,7 @@ describe('the merchant application', () => {
 
     // Opened again, the page starts over.
     await open(page, STEP2)
-    await expect.poll(() => top(page).locator('.merchant__code').isDisabled()).toBe(false)
+    await expect.poll(() => topPage(page).locator('.merchant__code').isDisabled()).toBe(false)
   }, 60_000)
 
   it('asks for consent before anything is sent; the legal links do not give it', async () => {
@@ -304,16 +306,16 @@ describe('the merchant application', () => {
     expect(sent).toBe(0)
 
     for (const [link, path, title] of [['服务协议', SERVER, '用户服务协议'], ['隐私政策', PRIVACY, '隐私政策']] as const) {
-      await top(page).getByRole('link', { name: link }).click()
+      await topPage(page).getByRole('link', { name: link }).click()
       await expect.poll(() => topPath(page)).toBe(path)
-      expect(await top(page).locator('.van-nav-bar__title').textContent()).toBe(title)
-      await top(page).locator('.van-nav-bar__left').click()
+      expect(await topPage(page).locator('.van-nav-bar__title').textContent()).toBe(title)
+      await topPage(page).locator('.van-nav-bar__left').click()
       await expect.poll(() => topPath(page)).toBe(STEP2)
     }
-    expect(await top(page).getByRole('checkbox').getAttribute('aria-checked')).toBe('false')
+    expect(await topPage(page).getByRole('checkbox').getAttribute('aria-checked')).toBe('false')
 
     // With consent and empty fields the service is asked, and its refusal says "注册失败".
-    await top(page).getByRole('checkbox').click()
+    await topPage(page).getByRole('checkbox').click()
     const two = waitApi(page, 'mall/messagesave/two')
     await button(page, '立即入驻').click()
     expect((await replyOf(two)).state).toBe(0)
@@ -378,7 +380,7 @@ describe('the about, guide and legal pages', () => {
   it.each(pages)('%s shows "%s" and passes the accessibility check', async (path, title, name) => {
     const { page } = await phone(rig)
     await open(page, path)
-    expect(await top(page).locator('.van-nav-bar__title').textContent()).toBe(title)
+    expect(await topPage(page).locator('.van-nav-bar__title').textContent()).toBe(title)
     await settled(page)
     const broken = await topPage(page).evaluate((el) => Array.from(el.querySelectorAll('img')).filter((i) => i.naturalWidth === 0).length)
     expect(broken).toBe(0)
@@ -389,15 +391,15 @@ describe('the about, guide and legal pages', () => {
   it('holds the legal texts in their structure', async () => {
     const { page } = await phone(rig)
     await open(page, SERVER)
-    const agreement = await top(page).locator('h2').allTextContents()
+    const agreement = await topPage(page).locator('h2').allTextContents()
     expect(agreement).toEqual(['一、定义', '二、协议范围', '三、账户注册与使用', '四、用户管理'])
-    expect(await top(page).locator('h1').textContent()).toBe('《电子商务平台用户服务协议》')
-    const lead = await top(page).locator('.legal__lead').allTextContents()
+    expect(await topPage(page).locator('h1').textContent()).toBe('《电子商务平台用户服务协议》')
+    const lead = await topPage(page).locator('.legal__lead').allTextContents()
     expect(lead).toHaveLength(3)
     expect(lead[1]).toMatch(/^【审慎阅读】/)
     expect(lead[2]).toMatch(/^【签约动作】/)
     await open(page, PRIVACY)
-    const articles = await top(page).locator('h2').allTextContents()
+    const articles = await topPage(page).locator('h2').allTextContents()
     expect(articles.map((a) => a.split(' ')[0])).toEqual(Array.from({ length: 12 }, (_, i) => `第${i + 1}条`))
   })
 
@@ -406,9 +408,9 @@ describe('the about, guide and legal pages', () => {
     for (const from of ['/pages/about/about', STEP2, '/pages/register/register']) {
       for (const [link, path] of [[/服务协议|用户协议/, SERVER], [/隐私政策/, PRIVACY]] as const) {
         await open(page, from)
-        await top(page).getByRole('link', { name: link }).click()
+        await topPage(page).getByRole('link', { name: link }).click()
         await expect.poll(() => topPath(page)).toBe(path)
-        await top(page).locator('.van-nav-bar__left').click()
+        await topPage(page).locator('.van-nav-bar__left').click()
         await expect.poll(() => topPath(page)).toBe(from)
       }
     }

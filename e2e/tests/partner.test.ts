@@ -4,10 +4,22 @@ import { tmpdir } from 'node:os'
 import path from 'node:path'
 import { HOME, topPath } from '../lib/app'
 import { expectAccessible } from '../lib/axe'
-import { settledShot } from '../lib/shots'
 import { asks } from '../lib/flows'
-import { reachBottom } from '../lib/scroll'
-import { DEMO, api, apiSession, brokenImages, open, phone, signIn, startRig, stopRig, top, type Rig } from '../lib/mall'
+import {
+  DEMO,
+  api,
+  apiSession,
+  brokenImages,
+  open,
+  phone,
+  reachBottom,
+  shot,
+  signIn,
+  startRig,
+  stopRig,
+  top,
+  type Rig,
+} from '../lib/mall'
 
 let rig: Rig
 
@@ -20,9 +32,9 @@ afterAll(() => stopRig(rig))
 type Rec = Record<string, any>
 
 async function demoPhone() {
-  const { context, page } = await phone(rig)
+  const { page } = await phone(rig)
   await signIn(page, DEMO.mobile, DEMO.password)
-  return { context, page }
+  return { page }
 }
 
 describe('partner programme', () => {
@@ -31,7 +43,7 @@ describe('partner programme', () => {
     const collect = (await api(rig, headers, 'GET', 'my/distribution/collect')).data as Rec
     const principal = (await api(rig, headers, 'GET', 'my/principal')).data as Rec
     expect(collect.profitSum + collect.orderCount + collect.memberCount).toBeGreaterThan(0)
-    const { context, page } = await demoPhone()
+    const { page } = await demoPhone()
     await open(page, '/pages/partner/partnership/partnership')
     const figure = (name: string) => top(page).locator(`[data-figure="${name}"]`).textContent()
     await expect.poll(() => figure('profitSum')).toBe(`${collect.profitSum}金币`)
@@ -42,7 +54,7 @@ describe('partner programme', () => {
     const referer = principal.referers?.[0]?.code || '无'
     expect(await top(page).locator('.partnership__referer').textContent()).toBe(`推荐人：${referer}`)
     expect(await brokenImages(page)).toEqual([])
-    await settledShot(page, 'partner-earnings')
+    await shot(page, 'partner-earnings')
     await expectAccessible(page)
 
     await top(page).getByRole('button', { name: /分销订单/ }).click()
@@ -53,14 +65,13 @@ describe('partner programme', () => {
     await top(page).locator('.kq-nav-bar .van-nav-bar__left').click()
     await top(page).getByRole('button', { name: '推荐二维码' }).click()
     await expect.poll(() => topPath(page)).toBe('/pages/my/recommendation/recommendation')
-    await context.close()
   })
 
   it('distribution orders by state filter, with the gain text of each state', async () => {
     const headers = await apiSession(rig, DEMO.mobile, DEMO.password)
     const all = (await api(rig, headers, 'GET', 'my/distribution/profit', { state: '0' })).data.records as Rec[]
     expect(all.length).toBeGreaterThan(0)
-    const { context, page } = await demoPhone()
+    const { page } = await demoPhone()
     await open(page, '/pages/partner/order/order')
     const cards = top(page).locator('.profit__card')
     await expect.poll(() => cards.count()).toBe(all.length)
@@ -75,7 +86,7 @@ describe('partner programme', () => {
     }
     expect(await top(page).locator('.profit__recommend').textContent()).toBe('为您推荐')
     await expect.poll(() => top(page).locator('.goods-card').count()).toBeGreaterThan(0)
-    await settledShot(page, 'partner-orders')
+    await shot(page, 'partner-orders')
     await expectAccessible(page)
 
     for (const state of [1, 2, 3]) {
@@ -87,7 +98,6 @@ describe('partner programme', () => {
       await expect.poll(() => cards.count()).toBe(expected)
       if (!expected) expect(await top(page).locator('.profit__empty').textContent()).toContain('您还没有相关订单')
     }
-    await context.close()
   })
 
   it('partners of two levels, paged by 10 from index 0', async () => {
@@ -95,7 +105,7 @@ describe('partner programme', () => {
     const counts = (await api(rig, headers, 'GET', 'my/distribution/all')).data as Rec[]
     const level1 = (await api(rig, headers, 'GET', 'my/distribution/partner', { level: '1', index: '0', size: '50' })).data as Rec
     const level2 = (await api(rig, headers, 'GET', 'my/distribution/partner', { level: '2', index: '0', size: '50' })).data as Rec
-    const { context, page } = await demoPhone()
+    const { page } = await demoPhone()
     const asked: string[] = []
     page.on('request', (r) => {
       if (asks('my/distribution/partner')(r)) {
@@ -120,7 +130,7 @@ describe('partner programme', () => {
       expect(await rows.first().textContent()).toContain(`消费：${level1.records[0].spendSum}元`)
     }
     expect(await brokenImages(page)).toEqual([])
-    await settledShot(page, 'partner-partners')
+    await shot(page, 'partner-partners')
     await expectAccessible(page)
 
     await tabs.nth(1).click()
@@ -129,19 +139,18 @@ describe('partner programme', () => {
     if (!level2.totalRecords) expect(await top(page).locator('.partners__empty').textContent()).toContain('您还没有相关合伙人')
     await tabs.nth(0).click()
     expect(asked.at(-1)).toBe('1:0:10')
-    await context.close()
   })
 
   it('the referral QR code decodes to the register pairs and opens registration through the home scanner', async () => {
     const headers = await apiSession(rig, DEMO.mobile, DEMO.password)
     const principal = (await api(rig, headers, 'GET', 'my/principal')).data as Rec
-    const { context, page } = await demoPhone()
+    const { page } = await demoPhone()
     await open(page, '/pages/my/recommendation/recommendation')
     const qr = top(page).locator('.refer__qrcode')
     await expect.poll(() => qr.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth)).toBeGreaterThan(100)
     const src = (await qr.getAttribute('src'))!
     expect(src.startsWith('data:image/jpg;base64,')).toBe(true)
-    await settledShot(page, 'partner-referral')
+    await shot(page, 'partner-referral')
     await expectAccessible(page)
 
     const file = path.join(mkdtempSync(path.join(tmpdir(), 'kq-referral-')), 'referral.jpg')
@@ -152,10 +161,10 @@ describe('partner programme', () => {
     await page.locator('.kq-scanner__album').click()
     await (await chooser).setFiles(file)
     await expect.poll(() => topPath(page)).toBe('/pages/register/register')
-    expect(Object.fromEntries(new URL(page.url()).searchParams)).toEqual({
+    // The address bar follows the relaunch a moment later.
+    await expect.poll(() => Object.fromEntries(new URL(page.url()).searchParams)).toEqual({
       refererId: String(principal.id),
       refererCode: principal.profile.code ?? principal.identity.code,
     })
-    await context.close()
   })
 })

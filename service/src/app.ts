@@ -1,12 +1,15 @@
-import Fastify, { type FastifyInstance } from 'fastify'
+import type { Writable } from 'node:stream'
+import zlib from 'node:zlib'
+import Fastify, { LogController, type FastifyInstance } from 'fastify'
 import formbody from '@fastify/formbody'
 import multipart from '@fastify/multipart'
+import compress from '@fastify/compress'
 import './fastify-types'
 import type { Config } from './config'
 import { createDb } from './db'
 import { migrateToLatest } from './db/migrations'
-import { createDiskStorage, createMemoryStorage, type ObjectStorage } from './adapters/storage'
-import { createLogSms, type SmsAdapter } from './adapters/sms'
+import { createObjectStorage, type ObjectStorage } from './adapters/storage'
+import { createOutboxSms, type SmsAdapter } from './adapters/sms'
 import { createPaymentDriver, type PaymentDriver } from './adapters/payment'
 import { createCourier, type CourierAdapter } from './adapters/courier'
 import { serviceSecret } from './domain/secrets'
@@ -17,6 +20,9 @@ import { handleError, handleNotFound } from './http/errors'
 import { resolveSession } from './http/session'
 import { mountApis, type ApiGroup } from './http/registry'
 import { objectRoutes } from './http/objects'
+import { requestSerializer } from './http/logging'
+import { apiHeaders, capConnections } from './http/security'
+import { purgeExpired } from './domain/purge'
 import { clientRoutes } from './http/client'
 import { apiGroups } from './routes'
 import { testHooks } from './routes/test-hooks'
@@ -32,18 +38,48 @@ export interface BuildOptions {
   recognition?: Recognition
   /** The API groups to mount; the registered ones by default. */
   groups?: ApiGroup[]
+  /** Where the log goes (standard output by default). */
+  logStream?: Writable
+}
+
+/** Trusts the first `hops` proxies in front of the service (Fastify's reading of a number). */
+const trustHops = (hops: number) => (_address: string, hop: number) => hop < hops
+
+/** Runs the purge of expired rows every `intervalMs`; `stop` waits for a purge under way. */
+function startPurge(app: FastifyInstance, intervalMs: number): { stop(): Promise<void> } {
+  let running: Promise<void> = Promise.resolve()
+  const timer = intervalMs > 0
+    ? setInterval(() => {
+      running = purgeExpired(app.db).then(
+        (purged) => app.log.debug({ purged }, 'expired rows purged'),
+        (err) => app.log.error({ err }, 'purge of expired rows failed'),
+      )
+    }, intervalMs)
+    : undefined
+  timer?.unref()
+  return {
+    async stop() {
+      clearInterval(timer)
+      await running
+    },
+  }
 }
 
 export async function buildApp(config: Config, options: BuildOptions = {}): Promise<FastifyInstance> {
   if (config.testHooks && config.production) {
     throw new Error('MALL_TEST_HOOKS must not be switched on when NODE_ENV=production')
   }
+  if (config.production && !options.sms) {
+    throw new Error('NODE_ENV=production needs a real SMS gateway: the development SMS adapter only writes codes to a file')
+  }
 
+  const storage = options.storage ?? (await createObjectStorage(config))
   const db = createDb(config)
   try {
     await migrateToLatest(db)
   } catch (err) {
     await db.destroy()
+    if (!options.storage) await storage.close?.()
     throw err
   }
 
@@ -56,28 +92,53 @@ export async function buildApp(config: Config, options: BuildOptions = {}): Prom
     courier = options.courier ?? createCourier(config.courierDriver)
   } catch (err) {
     await db.destroy()
+    if (!options.storage) await storage.close?.()
     throw err
   }
 
-  const app = Fastify({ logger: { level: config.logLevel } })
+  const { http } = config
+  // The access log is Fastify's own request logging, at info: switching it on lowers a quieter level to info.
+  const quieterThanInfo = ['warn', 'error', 'fatal', 'silent'].includes(config.logLevel)
+  const app = Fastify({
+    logger: {
+      level: config.accessLog && quieterThanInfo ? 'info' : config.logLevel,
+      serializers: { req: requestSerializer },
+      ...(options.logStream ? { stream: options.logStream } : {}),
+    },
+    logController: new LogController({ disableRequestLogging: !config.accessLog }),
+    trustProxy: typeof config.trustProxy === 'number' ? trustHops(config.trustProxy) : config.trustProxy,
+    requestTimeout: http.requestTimeoutMs,
+    keepAliveTimeout: http.keepAliveTimeoutMs,
+    // Node checks the timeouts of open connections this often (30 s by default).
+    http: { headersTimeout: http.headersTimeoutMs, connectionsCheckingInterval: Math.min(http.headersTimeoutMs, 1000) },
+  })
+  // Behind a proxy every connection comes from the proxy, which caps its clients itself.
+  if (http.maxConnectionsPerClient > 0 && config.trustProxy === false) capConnections(app.server, http.maxConnectionsPerClient)
   app.decorate('config', config)
   app.decorate('db', db)
-  app.decorate('storage', options.storage ?? (config.storageDir ? createDiskStorage(config.storageDir) : createMemoryStorage()))
-  app.decorate('sms', options.sms ?? createLogSms(app.log, { remember: config.testHooks }))
+  app.decorate('storage', storage)
+  app.decorate('sms', options.sms ?? createOutboxSms({ file: config.smsOutbox, remember: config.testHooks }))
   app.decorate('payment', payment)
   app.decorate('courier', courier)
   app.decorate('recognition', options.recognition ?? createRecognition(config.recognition))
   app.decorateRequest('userId', null)
   app.decorateRequest('sessionId', null)
+  const purge = startPurge(app, config.purgeIntervalMs)
   app.addHook('onClose', async () => {
+    await purge.stop()
     await app.recognition.close()
     await db.destroy()
+    // A store handed in belongs to the caller.
+    if (!options.storage) await storage.close?.()
   })
 
   app.setErrorHandler(handleError)
   app.setNotFoundHandler(handleNotFound)
 
   await app.register(async (api) => {
+    await apiHeaders(api)
+    // Lists and product records run to tens of kB of JSON; small replies go as they are.
+    await api.register(compress, { global: true, threshold: 1024, encodings: ['br', 'gzip'], brotliOptions: { params: { [zlib.constants.BROTLI_PARAM_QUALITY]: 4 } } })
     await api.register(formbody)
     await api.register(multipart, { limits: { fileSize: PICTURE_MAX_BYTES } })
     api.addHook('onRequest', resolveSession)

@@ -6,11 +6,26 @@ export type DatabaseConfig =
   | { kind: 'sqlite'; filename: string }
   | { kind: 'postgres'; url: string }
 
+/** Where clients load pictures from: `scheme://bucket.endpoint/key` plus the style suffix. */
 export interface OssConfig {
   scheme: string
   bucket: string
   endpoint: string
   suffix: string
+}
+
+/** Fastify's `trustProxy`: false, true (any proxy), a hop count, or the proxies' addresses/CIDRs. */
+export type TrustProxy = boolean | number | string
+
+export interface HttpLimits {
+  /** Whole request, body included (a picture upload on a slow phone line). */
+  requestTimeoutMs: number
+  /** Until the request headers are in: half-open sockets are dropped after it. */
+  headersTimeoutMs: number
+  /** Idle keep-alive connection. */
+  keepAliveTimeoutMs: number
+  /** Open connections of one client address; 0 for no cap. Not applied behind a trusted proxy. */
+  maxConnectionsPerClient: number
 }
 
 export interface RecognitionConfig {
@@ -27,6 +42,40 @@ export interface RecognitionConfig {
   timeoutMs: number
 }
 
+/** A setting that must never reach a log line or a reply: it prints as "[secret]". */
+export class Secret {
+  readonly #value: string
+  constructor(value: string) {
+    this.#value = value
+  }
+  reveal(): string {
+    return this.#value
+  }
+  toString(): string {
+    return '[secret]'
+  }
+  toJSON(): string {
+    return '[secret]'
+  }
+  [Symbol.for('nodejs.util.inspect.custom')](): string {
+    return '[secret]'
+  }
+}
+
+/** An S3-compatible object store (Aliyun OSS, MinIO, AWS S3…) holding the bucket `OSS_BUCKET`. */
+export interface S3Settings {
+  /** The S3 API address, e.g. `https://oss-cn-hangzhou.aliyuncs.com`; empty for AWS itself. */
+  endpoint: string | null
+  region: string
+  bucket: string
+  accessKeyId: string
+  secretAccessKey: Secret
+  /** `endpoint/bucket/key` requests instead of `bucket.endpoint/key` (MinIO, s3rver). */
+  forcePathStyle: boolean
+}
+
+export type ObjectStoreConfig = { driver: 'local' } | { driver: 's3'; s3: S3Settings }
+
 export interface Config {
   port: number
   host: string
@@ -36,13 +85,23 @@ export interface Config {
   production: boolean
   clientDir: string
   oss: OssConfig
+  /** Which adapter holds the picture bytes: the local folder below, or an S3-compatible store. */
+  objectStore: ObjectStoreConfig
   /** Folder of the local object store; null keeps objects in memory. */
   storageDir: string | null
   logLevel: string
+  /** One log line per request (MALL_ACCESS_LOG); off by default, it costs throughput. */
+  accessLog: boolean
   /** Password of the demo accounts (MALL_DEMO). */
   demoPassword: string
   /** bcrypt cost of new password hashes. */
   passwordCost: number
+  trustProxy: TrustProxy
+  http: HttpLimits
+  /** How often expired tokens, sessions, codes and counters are deleted; 0 never. */
+  purgeIntervalMs: number
+  /** File the development SMS adapter writes its codes to; null keeps them nowhere (tests read them through the hook). */
+  smsOutbox: string | null
   /** Compare every reply with its contract and fail the call when a field would be lost (tests). */
   checkReplies: boolean
   /** How often overdue draw groups are dissolved (MALL_LOTS_SWEEP_MS; 0: only when groups or balances are read). */
@@ -100,6 +159,35 @@ function parseOrderTtl(raw: string | undefined): number {
   return Math.round(minutes * 60_000)
 }
 
+/** A whole number setting of at least `min`, or its default when unset. */
+function parseCount(name: string, raw: string | undefined, fallback: number, min = 0): number {
+  if (raw === undefined || raw.trim() === '') return fallback
+  const value = Number(raw)
+  if (!Number.isInteger(value) || value < min) throw new Error(`${name}: not a whole number of at least ${min}: "${raw}"`)
+  return value
+}
+
+export function parseTrustProxy(raw: string | undefined): TrustProxy {
+  const value = (raw ?? '').trim()
+  if (value === '' || value.toLowerCase() === 'false') return false
+  if (value.toLowerCase() === 'true') return true
+  if (/^\d+$/.test(value)) return Number(value)
+  return value
+}
+
+function parseHttpLimits(env: Env): HttpLimits {
+  const limits = {
+    requestTimeoutMs: parseCount('HTTP_REQUEST_TIMEOUT_MS', env.HTTP_REQUEST_TIMEOUT_MS, 120_000, 1),
+    headersTimeoutMs: parseCount('HTTP_HEADERS_TIMEOUT_MS', env.HTTP_HEADERS_TIMEOUT_MS, 10_000, 1),
+    keepAliveTimeoutMs: parseCount('HTTP_KEEP_ALIVE_TIMEOUT_MS', env.HTTP_KEEP_ALIVE_TIMEOUT_MS, 5_000, 1),
+    maxConnectionsPerClient: parseCount('HTTP_MAX_CONNECTIONS_PER_CLIENT', env.HTTP_MAX_CONNECTIONS_PER_CLIENT, 64),
+  }
+  if (limits.headersTimeoutMs > limits.requestTimeoutMs) {
+    throw new Error('HTTP_HEADERS_TIMEOUT_MS must not be longer than HTTP_REQUEST_TIMEOUT_MS')
+  }
+  return limits
+}
+
 function parsePort(raw: string | undefined): number {
   if (raw === undefined || raw.trim() === '') return 8080
   const port = Number(raw)
@@ -133,6 +221,28 @@ function parseRecognition(env: Env): RecognitionConfig {
   }
 }
 
+function parseObjectStore(env: Env, bucket: string): ObjectStoreConfig {
+  const driver = (env.OSS_DRIVER ?? '').trim().toLowerCase()
+  if (driver === '' || driver === 'local') return { driver: 'local' }
+  if (driver !== 's3') throw new Error(`OSS_DRIVER: unknown object store "${env.OSS_DRIVER}" (use local or s3)`)
+  const accessKeyId = env.OSS_ACCESS_KEY_ID?.trim() ?? ''
+  const secretAccessKey = env.OSS_ACCESS_KEY_SECRET ?? ''
+  if (!accessKeyId || !secretAccessKey) throw new Error('OSS_DRIVER=s3 needs OSS_ACCESS_KEY_ID and OSS_ACCESS_KEY_SECRET')
+  const endpoint = env.OSS_S3_ENDPOINT?.trim() || null
+  if (endpoint !== null && !/^https?:\/\/[^/]/i.test(endpoint)) throw new Error(`OSS_S3_ENDPOINT: not an http(s) address: "${endpoint}"`)
+  return {
+    driver: 's3',
+    s3: {
+      endpoint,
+      region: env.OSS_S3_REGION?.trim() || 'us-east-1',
+      bucket,
+      accessKeyId,
+      secretAccessKey: new Secret(secretAccessKey),
+      forcePathStyle: isTruthy(env.OSS_S3_PATH_STYLE),
+    },
+  }
+}
+
 /** Builds the service settings from an environment record (process.env by default). */
 export function loadConfig(env: Env = process.env, cwd: string = process.cwd()): Config {
   const port = parsePort(env.PORT)
@@ -143,9 +253,11 @@ export function loadConfig(env: Env = process.env, cwd: string = process.cwd()):
     throw new Error('MALL_TEST_HOOKS must not be switched on when NODE_ENV=production: the test hooks expose SMS codes and let anyone rewrite updates and stored objects')
   }
   const memory = database.kind === 'sqlite' && database.filename === MEMORY_DB
+  const outbox = env.SMS_OUTBOX?.trim()
   const storageDir = env.STORAGE_DIR?.trim()
     ? path.resolve(cwd, env.STORAGE_DIR.trim())
     : memory ? null : path.resolve(cwd, 'data/storage')
+  const bucket = env.OSS_BUCKET?.trim() || 'suigu-file'
   return {
     port,
     host: env.HOST?.trim() || '0.0.0.0',
@@ -156,12 +268,15 @@ export function loadConfig(env: Env = process.env, cwd: string = process.cwd()):
     clientDir: env.MALL_CLIENT_DIR?.trim() ? path.resolve(cwd, env.MALL_CLIENT_DIR.trim()) : defaultClientDir,
     oss: {
       scheme: env.OSS_SCHEME?.trim() || 'http',
-      bucket: env.OSS_BUCKET?.trim() || 'suigu-file',
+      bucket,
       endpoint: env.OSS_ENDPOINT?.trim() || `localhost:${port}`,
       suffix: env.OSS_SUFFIX ?? '?x-oss-process=style',
     },
+    objectStore: parseObjectStore(env, bucket),
     storageDir,
-    logLevel: env.LOG_LEVEL?.trim() || 'info',
+    // Per-request info lines cost a few per cent of throughput: only a developer's service writes them by default.
+    logLevel: env.LOG_LEVEL?.trim() || ((env.NODE_ENV ?? '').trim().toLowerCase() === 'development' ? 'info' : 'warn'),
+    accessLog: isTruthy(env.MALL_ACCESS_LOG),
     demoPassword: env.MALL_DEMO_PASSWORD || 'suigu123',
     passwordCost: parsePasswordCost(env.MALL_PASSWORD_COST),
     checkReplies: isTruthy(env.MALL_CHECK_REPLIES) || testHooks,
@@ -169,6 +284,11 @@ export function loadConfig(env: Env = process.env, cwd: string = process.cwd()):
     orderTtlMs: parseOrderTtl(env.MALL_ORDER_TTL_MIN),
     payment: loadPaymentSettings(env),
     courierDriver: env.COURIER_DRIVER?.trim().toLowerCase() || 'local',
+    trustProxy: parseTrustProxy(env.TRUST_PROXY),
+    http: parseHttpLimits(env),
+    purgeIntervalMs: parseCount('MALL_PURGE_INTERVAL_MS', env.MALL_PURGE_INTERVAL_MS, 5 * 60_000),
+    // Beside the database file; nowhere when the database lives in memory (tests).
+    smsOutbox: outbox ? path.resolve(cwd, outbox) : memory ? null : path.resolve(cwd, 'data/sms-outbox.log'),
     recognition: parseRecognition(env),
   }
 }

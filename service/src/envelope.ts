@@ -27,6 +27,7 @@ export const Texts = {
   tooLarge: '上传内容过大',
   badPicture: '仅支持JPEG、PNG、WebP格式的图片',
   pictureTooLarge: '图片不能超过5MB',
+  pictureTooWide: '图片的长和宽不能超过8000像素',
 } as const
 
 /** A success reply; `extra` adds top-level fields such as `token` or `user`. */

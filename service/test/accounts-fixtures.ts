@@ -86,11 +86,7 @@ export async function upload(
   return reply.json()
 }
 
-export const pictures = {
-  png: Buffer.concat([Buffer.from('89504e470d0a1a0a0000000d49484452', 'hex'), Buffer.alloc(40, 1)]),
-  jpeg: Buffer.concat([Buffer.from('ffd8ffe000104a464946', 'hex'), Buffer.alloc(40, 2)]),
-  text: Buffer.from('GIF89a is not allowed either'),
-}
+export { pictures } from './pictures'
 
 let mobiles = 0
 /** A fresh, unused mobile number. */

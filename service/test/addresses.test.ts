@@ -50,17 +50,46 @@ describe('delivery addresses', () => {
 
   it.each([
     ['no consignee', { consignee: '' }, '请填写收货人姓名'],
-    ['a consignee of 21 characters', { consignee: '李'.repeat(21) }, '收货人姓名不能超过20个字'],
+    ['a consignee of 21 characters', { consignee: '李'.repeat(21) }, '参数错误'],
+    ['a consignee with a bidi override', { consignee: '李\u202e四' }, '参数错误'],
     ['a phone of 10 digits', { phone: '1391234567' }, '手机号码有误'],
     ['a phone beginning with 12', { phone: '12912345678' }, '手机号码有误'],
     ['no details', { addressDetails: '  ' }, '请填写详细地址'],
-    ['details of 101 characters', { addressDetails: '路'.repeat(101) }, '详细地址不能超过100个字'],
+    ['details of 101 characters', { addressDetails: '路'.repeat(101) }, '参数错误'],
+    ['details with a zero-width space', { addressDetails: '东华门街道\u200b1号' }, '参数错误'],
     ['an unknown area', { addressCode: '999999' }, '所在地区有误'],
     ['a province instead of a district', { addressCode: '110000' }, '所在地区有误'],
   ])('refuses to add one with %s', async (_case, change, error) => {
     const { api } = await withUser()
     expect(await api('user.delivery.address.add', { ...form, ...change })).toEqual({ state: 0, data: null, error })
     expect(await list(api)).toEqual([])
+  })
+
+  describe('at most 50 a user', () => {
+    async function withAddresses(n: number) {
+      const ctx = await withUser()
+      const now = Date.now()
+      const row = { user_id: ctx.user.id, consignee: '王五', phone: form.phone, address_code: '', address_details: 'x', full_address: 'x', is_default: 0, created_at: now, updated_at: now }
+      if (n) await ctx.app.db.insertInto('addresses').values(Array.from({ length: n }, () => row)).execute()
+      return ctx
+    }
+
+    it('refuses the 51st with a clear text', async () => {
+      const { api } = await withAddresses(50)
+      expect(await api('user.delivery.address.add', form)).toEqual({ state: 0, data: null, error: '收货地址最多保存50个' })
+      expect(await list(api)).toHaveLength(50)
+      // Changing one still works.
+      const [first] = await list(api)
+      expect((await api('user.delivery.address.modify', { ...form, id: first.id })).data).toEqual({ state: true })
+    })
+
+    it('lets one of several adds at once take the last place', async () => {
+      const { api } = await withAddresses(49)
+      const answers = await Promise.all(Array.from({ length: 5 }, (_, i) => api('user.delivery.address.add', { ...form, consignee: `新${i}` })))
+      expect(answers.filter((a) => a.state === 200)).toHaveLength(1)
+      expect(answers.filter((a) => a.error === '收货地址最多保存50个')).toHaveLength(4)
+      expect(await list(api)).toHaveLength(50)
+    })
   })
 
   it('keeps one default address: a new default, a modified one and setDefault take it from the others', async () => {
@@ -122,9 +151,15 @@ describe('delivery addresses', () => {
       expect(await list(api)).toEqual([])
     })
 
-    it.each(['', 'abc', '0', '-1', '999999'])('nor an id like %j', async (addressId) => {
+    it.each([
+      ['', '收货地址不存在'],
+      ['0', '收货地址不存在'],
+      ['999999', '收货地址不存在'],
+      ['abc', '参数错误'],
+      ['-1', '参数错误'],
+    ])('nor an id like %j', async (addressId, error) => {
       const { api } = await withUser()
-      expect(await api('user.delivery.address.queryById', { addressId })).toEqual({ state: 0, data: null, error: '收货地址不存在' })
+      expect(await api('user.delivery.address.queryById', { addressId })).toEqual({ state: 0, data: null, error })
     })
   })
 

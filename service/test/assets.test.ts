@@ -109,7 +109,7 @@ describe('another user\'s objects', () => {
   it('are not reachable: a withdrawal to another user\'s payment account is refused', async () => {
     const app = await build()
     const [a, b] = await players(app, 2)
-    await saveChannel(app.db, b!.userId, { id: null, channelType: 2, accountName: '李四', accountNo: 'lisi@example.com', bank: null, bankCode: null, qrcode: null, prefer: true })
+    await app.db.transaction().execute((trx) => saveChannel(trx, b!.userId, { id: null, channelType: 2, accountName: '李四', accountNo: 'lisi@example.com', bank: null, bankCode: null, qrcode: null, prefer: true }))
     const reply = await a!.post('user.account.voucher.cash', { token: await issueFormToken(app.db, a!.userId), type: 2, accountName: '李四', accountNo: 'lisi@example.com', amount: '10', validateCode: '123456' })
     expect(reply).toEqual({ state: 0, data: null, error: '提现账户不存在，请先完善收款信息' })
   })

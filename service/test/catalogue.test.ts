@@ -1,12 +1,14 @@
 import fs from 'node:fs'
 import os from 'node:os'
 import path from 'node:path'
+import zlib from 'node:zlib'
 import { beforeAll, describe, expect, it } from 'vitest'
 import type { FastifyInstance } from 'fastify'
 import { demoSteps, seedDemo } from '../src/db/seed'
-import { addCategory, addProduct, addShop, MALL_KINDS } from '../src/domain/catalogue'
+import { addCategory, addProduct, addShop, MALL_KINDS, setOnSale } from '../src/domain/catalogue'
 import { saveObject } from '../src/pictures'
 import { demoCatalogue, seedCataloguePictures } from '../src/seed/catalogue'
+import { CARD_BAND_TOP } from '../src/seed/artwork'
 import type { ProductKind } from '../src/db'
 import { build, sharedApp, postApi as call } from './helper'
 
@@ -358,11 +360,61 @@ describe('product details', () => {
       thumbnailKey: 'a.svg', skus: [{ options: [], priceFen: 90, stock: 1 }],
     })
     expect((await call(app, 'index.goodslist.queryDeatilByProductId', { productId })).state).toBe(200)
-    await app.db.updateTable('products').set({ on_sale: 0 }).where('id', '=', productId).execute()
+    await setOnSale(app.db, productId, false)
     for (const id of [productId, productId + 1]) {
       expect((await call(app, 'index.goodslist.queryDeatilByProductId', { productId: id })).error).toBe('商品不存在或已下架')
     }
     expect((await call(app, 'index.goodslist.queryDeatilByProductId', { productId: 'abc' })).error).toBe('参数错误')
     expect((await call(app, 'index.goodslist.sort', {})).data.records).toEqual([])
+  })
+})
+
+describe('reply compression', () => {
+  it('compresses a large reply for a client that accepts it and leaves small ones alone', async () => {
+    const app = demo()
+    const body = 'pageNo=1&pageSize=50'
+    const headers = { 'content-type': 'application/x-www-form-urlencoded', 'accept-encoding': 'br, gzip' }
+    const large = await app.inject({ method: 'POST', url: '/api/mall/goldcoin/queryGoldCoinProduct', headers, payload: body })
+    expect(large.headers['content-encoding']).toBe('br')
+    const plain = JSON.parse(zlib.brotliDecompressSync(large.rawPayload).toString())
+    expect(plain.data.records).toHaveLength(50)
+    const small = await app.inject({ method: 'POST', url: '/api/mall/homepage/category', headers })
+    expect(small.headers['content-encoding']).toBeUndefined()
+    expect(small.json().state).toBe(200)
+  })
+
+  it('sends a drawn (SVG) catalogue picture compressed to a browser that accepts it', async () => {
+    const app = demo()
+    const key = (await call(app, 'index.list', {})).data.carousel[0].imageUrl
+    const url = `/${key}?x-oss-process=style`
+    const plain = await app.inject({ url, headers: { host } })
+    const packed = await app.inject({ url, headers: { host, 'accept-encoding': 'br, gzip' } })
+    expect(packed.headers['content-encoding']).toBe('br')
+    expect(packed.headers['content-type']).toBe('image/svg+xml')
+    expect(zlib.brotliDecompressSync(packed.rawPayload).equals(plain.rawPayload)).toBe(true)
+    expect(packed.rawPayload.length).toBeLessThan(plain.rawPayload.length / 2)
+  })
+})
+
+describe('demo product pictures under the cards\' gold-coin band', () => {
+  it('draw nothing but their background in the lowest part, where the band lies', () => {
+    const bottoms = (svg: string) => {
+      const out: Array<[string, number]> = []
+      for (const m of svg.matchAll(/<text [^>]*\by="([\d.]+)"[^>]*>([^<]*)</g)) out.push([`text ${m[2]}`, Number(m[1])])
+      for (const m of svg.matchAll(/<(rect|circle|ellipse) ([^>]*)\/>/g)) {
+        const a = Object.fromEntries([...m[2].matchAll(/([a-z]+)="([^"]*)"/g)].map((x) => [x[1], Number(x[2])]))
+        if (m[1] === 'rect' && a.width === 750) continue
+        const bottom = m[1] === 'rect' ? (a.y ?? 0) + a.height : m[1] === 'circle' ? a.cy + a.r : a.cy + a.ry
+        if (!m[2].includes('rotate')) out.push([`${m[1]} ${m[2].slice(0, 40)}`, bottom])
+      }
+      return out
+    }
+    const { products, pictures } = demoCatalogue()
+    for (const product of products.slice(0, 40)) {
+      const svg = pictures.get(product.spec.thumbnailKey)!()
+      const below = bottoms(svg).filter(([, bottom]) => bottom > CARD_BAND_TOP)
+      expect(below, product.spec.title).toEqual([])
+      expect(svg).toContain(product.art.short.replace(/&/g, '&amp;'))
+    }
   })
 })

@@ -1,18 +1,25 @@
 import fs from 'node:fs'
 import os from 'node:os'
 import path from 'node:path'
+import zlib from 'node:zlib'
 import { describe, expect, it } from 'vitest'
 import { build } from './helper'
 
 const INDEX = '<!doctype html><title>穗谷商城</title><div id="app"></div>'
+const BIG = `export const list = ${JSON.stringify(Array.from({ length: 400 }, (_, i) => `item ${i}`))}`
 
 function fakeClient(): string {
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'suigu-client-'))
   fs.writeFileSync(path.join(dir, 'index.html'), INDEX)
   fs.mkdirSync(path.join(dir, 'assets'))
   fs.writeFileSync(path.join(dir, 'assets', 'index-3f2a1b.js'), 'console.log("app")')
+  fs.writeFileSync(path.join(dir, 'assets', 'big-5e6d7c.js'), BIG)
+  fs.writeFileSync(path.join(dir, 'assets', 'big-5e6d7c.js.br'), zlib.brotliCompressSync(BIG))
+  fs.writeFileSync(path.join(dir, 'assets', 'big-5e6d7c.js.gz'), zlib.gzipSync(BIG))
   fs.mkdirSync(path.join(dir, 'static', 'images'), { recursive: true })
   fs.writeFileSync(path.join(dir, 'static', 'images', 'logo.png'), Buffer.from('89504e470d0a1a0a', 'hex'))
+  fs.writeFileSync(path.join(dir, 'static', 'images', 'banner.png'), Buffer.from('89504e470d0a1a0a', 'hex'))
+  fs.writeFileSync(path.join(dir, 'static', 'images', 'banner.webp'), Buffer.from('524946460000000057454250', 'hex'))
   return dir
 }
 
@@ -47,11 +54,50 @@ describe('the phone client at /h5/', () => {
     expect(reply.body).toBe('console.log("app")')
   })
 
-  it('serves the static pictures as files', async () => {
+  it('serves the static pictures as files, cached for a day', async () => {
     const app = await build({ MALL_CLIENT_DIR: fakeClient() })
     const reply = await app.inject({ url: '/h5/static/images/logo.png' })
     expect(reply.statusCode).toBe(200)
     expect(reply.headers['content-type']).toBe('image/png')
+    expect(reply.headers['cache-control']).toBe('public, max-age=86400')
+  })
+
+  it.each([
+    ['a browser taking WebP', 'banner.png', 'image/avif,image/webp,image/apng,*/*;q=0.8', 'image/webp'],
+    ['a browser without WebP', 'banner.png', 'image/png,*/*;q=0.5', 'image/png'],
+    ['a picture without a WebP twin', 'logo.png', 'image/webp,*/*', 'image/png'],
+  ])('sends %s the picture it can show (%s)', async (_label, file, accept, type) => {
+    const app = await build({ MALL_CLIENT_DIR: fakeClient() })
+    const reply = await app.inject({ url: `/h5/static/images/${file}`, headers: { accept } })
+    expect(reply.statusCode).toBe(200)
+    expect(reply.headers['content-type']).toBe(type)
+    expect(reply.headers.vary).toMatch(/accept/i)
+  })
+
+  it('does not leave the client folder for a picture path', async () => {
+    const dir = fakeClient()
+    fs.writeFileSync(path.join(dir, '..', `${path.basename(dir)}-secret.png`), 'secret')
+    const app = await build({ MALL_CLIENT_DIR: dir })
+    for (const url of [`/h5/static/%2e%2e/%2e%2e/${path.basename(dir)}-secret.png`, `/h5/static/..%2f..%2f${path.basename(dir)}-secret.png`]) {
+      const reply = await app.inject({ url, headers: { accept: 'image/webp' } })
+      expect(reply.statusCode, url).not.toBe(200)
+      expect(reply.body, url).not.toContain('secret')
+    }
+  })
+
+  it.each([
+    ['br, gzip', 'br', (b: Buffer) => zlib.brotliDecompressSync(b)],
+    ['gzip, deflate', 'gzip', (b: Buffer) => zlib.gunzipSync(b)],
+    ['identity', undefined, (b: Buffer) => b],
+  ])('sends the build\'s pre-compressed copy the browser accepts (%s)', async (accept, encoding, decode) => {
+    const app = await build({ MALL_CLIENT_DIR: fakeClient() })
+    const reply = await app.inject({ url: '/h5/assets/big-5e6d7c.js', headers: { 'accept-encoding': accept } })
+    expect(reply.statusCode).toBe(200)
+    expect(reply.headers['content-encoding']).toBe(encoding)
+    expect(reply.headers['content-type']).toMatch(/javascript/)
+    expect(reply.headers['cache-control']).toBe('public, max-age=31536000, immutable')
+    expect(reply.headers.vary).toMatch(/accept-encoding/i)
+    expect(decode(reply.rawPayload).toString()).toBe(BIG)
   })
 
   it.each([

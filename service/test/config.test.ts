@@ -21,8 +21,10 @@ describe('loadConfig', () => {
       production: false,
       clientDir: path.join(repo, 'app/dist'),
       oss: { scheme: 'http', bucket: 'suigu-file', endpoint: 'localhost:8080', suffix: '?x-oss-process=style' },
+      objectStore: { driver: 'local' },
       storageDir: '/srv/mall/data/storage',
-      logLevel: 'info',
+      logLevel: 'warn',
+      accessLog: false,
       demoPassword: 'suigu123',
       passwordCost: 10,
       checkReplies: false,
@@ -30,6 +32,10 @@ describe('loadConfig', () => {
       orderTtlMs: 30 * 60_000,
       payment: { driver: 'sandbox', providers: ['alipay', 'wxpay'], sandboxSecret: null, notifyBaseUrl: null, alipay: null, wxpay: null },
       courierDriver: 'local',
+      trustProxy: false,
+      http: { requestTimeoutMs: 120_000, headersTimeoutMs: 10_000, keepAliveTimeoutMs: 5_000, maxConnectionsPerClient: 64 },
+      purgeIntervalMs: 300_000,
+      smsOutbox: '/srv/mall/data/sms-outbox.log',
       recognition: { provider: 'local', url: '', key: '', threads: 2, queueLimit: 4, timeoutMs: 20000 },
     })
   })
@@ -51,6 +57,13 @@ describe('loadConfig', () => {
         MALL_DEMO_PASSWORD: 'demo-pass',
         MALL_PASSWORD_COST: '12',
         MALL_LOTS_SWEEP_MS: '5000',
+        TRUST_PROXY: '10.0.0.0/8',
+        HTTP_REQUEST_TIMEOUT_MS: '30000',
+        HTTP_HEADERS_TIMEOUT_MS: '5000',
+        HTTP_KEEP_ALIVE_TIMEOUT_MS: '65000',
+        HTTP_MAX_CONNECTIONS_PER_CLIENT: '0',
+        MALL_PURGE_INTERVAL_MS: '60000',
+        SMS_OUTBOX: 'codes.txt',
         RECOGNITION_PROVIDER: 'hosted',
         RECOGNITION_URL: 'https://ocr.example.com/v1/read',
         RECOGNITION_KEY: 'secret-key',
@@ -72,12 +85,42 @@ describe('loadConfig', () => {
       demoPassword: 'demo-pass',
       lotsSweepMs: 5000,
       passwordCost: 12,
+      trustProxy: '10.0.0.0/8',
+      http: { requestTimeoutMs: 30_000, headersTimeoutMs: 5_000, keepAliveTimeoutMs: 65_000, maxConnectionsPerClient: 0 },
+      purgeIntervalMs: 60_000,
+      smsOutbox: '/srv/mall/codes.txt',
       recognition: { provider: 'hosted', url: 'https://ocr.example.com/v1/read', key: 'secret-key', threads: 4, queueLimit: 10, timeoutMs: 15000 },
     })
   })
 
+  it.each([
+    ['', false],
+    ['false', false],
+    ['true', true],
+    ['2', 2],
+    ['127.0.0.1, 10.0.0.0/8', '127.0.0.1, 10.0.0.0/8'],
+    ['loopback', 'loopback'],
+  ])('reads TRUST_PROXY=%j as %j', (value, expected) => {
+    expect(loadConfig({ TRUST_PROXY: value }, cwd).trustProxy).toEqual(expected)
+  })
+
+  it('writes no SMS outbox with an in-memory database, unless a file is given', () => {
+    expect(loadConfig({ DATABASE_URL: 'sqlite::memory:' }, cwd).smsOutbox).toBeNull()
+    expect(loadConfig({ DATABASE_URL: 'sqlite::memory:', SMS_OUTBOX: '/tmp/codes' }, cwd).smsOutbox).toBe('/tmp/codes')
+  })
+
   it.each(['3', '16', '10.5', 'ten'])('refuses the bcrypt cost MALL_PASSWORD_COST=%s', (cost) => {
     expect(() => loadConfig({ MALL_PASSWORD_COST: cost }, cwd)).toThrow(/MALL_PASSWORD_COST/)
+  })
+
+  it.each([
+    [{}, 'warn', false],
+    [{ NODE_ENV: 'production' }, 'warn', false],
+    [{ NODE_ENV: 'development' }, 'info', false],
+    [{ NODE_ENV: 'production', LOG_LEVEL: 'debug' }, 'debug', false],
+    [{ MALL_ACCESS_LOG: '1' }, 'warn', true],
+  ])('logs quietly outside development unless told (%o)', (env, level, accessLog) => {
+    expect(loadConfig(env, cwd)).toMatchObject({ logLevel: level, accessLog })
   })
 
   it('points the local object store at the service port', () => {
@@ -119,6 +162,10 @@ describe('loadConfig', () => {
     [{ DATABASE_URL: 'mysql://db/mall' }, /unsupported database "mysql"/],
     [{ PORT: 'eighty' }, /PORT/],
     [{ PORT: '70000' }, /PORT/],
+    [{ HTTP_HEADERS_TIMEOUT_MS: '0' }, /HTTP_HEADERS_TIMEOUT_MS/],
+    [{ HTTP_REQUEST_TIMEOUT_MS: '5000', HTTP_HEADERS_TIMEOUT_MS: '10000' }, /must not be longer/],
+    [{ HTTP_MAX_CONNECTIONS_PER_CLIENT: '-1' }, /HTTP_MAX_CONNECTIONS_PER_CLIENT/],
+    [{ MALL_PURGE_INTERVAL_MS: 'soon' }, /MALL_PURGE_INTERVAL_MS/],
     [{ RECOGNITION_PROVIDER: 'cloud' }, /RECOGNITION_PROVIDER/],
     [{ RECOGNITION_PROVIDER: 'hosted', RECOGNITION_KEY: 'k' }, /RECOGNITION_URL/],
     [{ RECOGNITION_PROVIDER: 'hosted', RECOGNITION_URL: 'https://ocr.example.com' }, /RECOGNITION_KEY/],
@@ -155,6 +202,19 @@ describe('test hooks in production', () => {
     expect(loadConfig({ MALL_TEST_HOOKS: '1', NODE_ENV: 'test' }, cwd).testHooks).toBe(true)
     expect(loadConfig({ NODE_ENV: 'production' }, cwd).production).toBe(true)
   })
+})
+
+describe('production', () => {
+  const production = () => ({ ...loadConfig({ DATABASE_URL: 'sqlite::memory:', LOG_LEVEL: 'silent' }, cwd), production: true })
+
+  it('refuses to start on the development SMS adapter, which only writes codes to a file', async () => {
+    await expect(buildApp(production())).rejects.toThrow(/NODE_ENV=production needs a real SMS gateway/)
+  })
+
+  it('starts with an SMS gateway', async () => {
+    const app = await buildApp(production(), { sms: { send: async () => {}, lastSent: () => undefined } })
+    await app.close()
+  }, 20000)
 })
 
 describe('the SQLite file', () => {

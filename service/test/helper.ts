@@ -1,45 +1,23 @@
 import { resolveApi } from '@suigu/contract/routes'
-import { randomBytes } from 'node:crypto'
-import { afterAll, beforeAll, onTestFinished } from 'vitest'
-import pg from 'pg'
+import { afterAll, beforeAll, inject, onTestFinished } from 'vitest'
 import type { FastifyInstance } from 'fastify'
 import { buildApp, type BuildOptions } from '../src/app'
 import { loadConfig, type Env } from '../src/config'
 import type { Db } from '../src/db'
 import { createSession } from '../src/domain/sessions'
+import { createDatabase } from './postgres'
 
 /** When set, every service test runs against this PostgreSQL server, each app in a database of its own. */
 export const postgresUrl = process.env.TEST_POSTGRES_URL || undefined
 
-// A database per app rather than a schema: catalogue reads of one test must not race
-// with another test dropping its schema.
-async function postgresDatabase(): Promise<{ url: string; drop: () => Promise<void> }> {
-  const name = `suigu_test_${randomBytes(6).toString('hex')}`
-  const admin = new pg.Client({ connectionString: postgresUrl })
-  await admin.connect()
-  await admin.query(`create database ${name}`)
-  const url = new URL(postgresUrl!)
-  url.pathname = `/${name}`
-  return {
-    url: url.toString(),
-    async drop() {
-      // The app's pool has ended, but its server processes may still be on their way
-      // out; forcing them would hit the closing clients with a late error.
-      for (let i = 0; i < 100; i++) {
-        const { rows } = await admin.query('select count(*)::int as n from pg_stat_activity where datname = $1', [name])
-        if (rows[0].n === 0) break
-        await new Promise((resolve) => setTimeout(resolve, 20))
-      }
-      await admin.query(`drop database ${name} with (force)`)
-      await admin.end()
-    },
-  }
-}
-
-/** The test configuration: an in-memory database, quiet logs, plus `env`. */
-export async function testEnv(env: Env = {}): Promise<{ env: Env; cleanup: () => Promise<void> }> {
+/**
+ * The test configuration: an in-memory database, quiet logs, plus `env`. On PostgreSQL a
+ * database per app rather than a schema (catalogue reads of one test must not race with
+ * another test dropping its schema), already migrated unless `empty` is asked for.
+ */
+export async function testEnv(env: Env = {}, options: { empty?: boolean } = {}): Promise<{ env: Env; cleanup: () => Promise<void> }> {
   if (!postgresUrl) return { env: { DATABASE_URL: 'sqlite::memory:', LOG_LEVEL: 'silent', MALL_CHECK_REPLIES: '1', ...env }, cleanup: async () => {} }
-  const database = await postgresDatabase()
+  const database = await createDatabase(postgresUrl, 'suigu_test', options.empty ? undefined : (inject('postgresTemplate') ?? undefined))
   return { env: { DATABASE_URL: database.url, LOG_LEVEL: 'silent', MALL_CHECK_REPLIES: '1', ...env }, cleanup: database.drop }
 }
 

@@ -1,8 +1,9 @@
 import { describe, expect, it } from 'vitest'
 import type { ApiGroup } from '../src/http/registry'
 import { build, signedIn } from './helper'
+import { pictures } from './pictures'
 
-const png = Buffer.concat([Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]), Buffer.alloc(64)])
+const { png } = pictures
 
 function multipart(fields: Array<{ name: string; filename?: string; type?: string; body: Buffer | string }>) {
   const boundary = '----suigu-test-boundary'

@@ -5,18 +5,14 @@ import path from 'node:path'
 import { describe, expect, it } from 'vitest'
 import type { FastifyInstance } from 'fastify'
 import { createDiskStorage, createMemoryStorage, isValidKey } from '../src/adapters/storage'
-import { PICTURE_MAX_BYTES, saveObject, sniffPicture, storePicture } from '../src/pictures'
+import { PICTURE_MAX_BYTES, decodePicture, saveObject, sniffPicture, storePicture } from '../src/pictures'
 import { Refusal } from '../src/envelope'
 import { build } from './helper'
+import { pictures } from './pictures'
 
 const host = 'suigu-file.localhost:8080'
 const env = { OSS_ENDPOINT: 'localhost:8080' }
 
-const pictures = {
-  png: Buffer.concat([Buffer.from('89504e470d0a1a0a0000000d49484452', 'hex'), Buffer.alloc(40, 1)]),
-  jpeg: Buffer.concat([Buffer.from('ffd8ffe000104a464946', 'hex'), Buffer.alloc(40, 2)]),
-  webp: Buffer.concat([Buffer.from('RIFF'), Buffer.from([0x24, 0, 0, 0]), Buffer.from('WEBPVP8 '), Buffer.alloc(40, 3)]),
-}
 
 function tempDir(): string {
   return fs.mkdtempSync(path.join(os.tmpdir(), 'suigu-objects-'))
@@ -37,14 +33,17 @@ async function rawGet(app: FastifyInstance, rawPath: string): Promise<{ status: 
   })
 }
 
-describe('storePicture', () => {
+/** Decodes and stores an upload the way the upload routes do. */
+const upload = async (app: FastifyInstance, bytes: Buffer) => storePicture(app, await decodePicture(bytes))
+
+describe('storing uploaded pictures', () => {
   it.each([
     ['png', 'image/png'],
     ['jpeg', 'image/jpeg'],
     ['webp', 'image/webp'],
   ] as const)('stores a %s under a random key and serves it at its URL', async (kind, contentType) => {
     const app = await build(env)
-    const stored = await storePicture(app, pictures[kind], 'photo.bin')
+    const stored = await upload(app, pictures[kind])
     const ext = kind === 'jpeg' ? 'jpg' : kind
     expect(stored.path).toMatch(new RegExp(`^img/\\d{4}/\\d{2}/[0-9a-f]{32}\\.${ext}$`))
     expect(stored.url).toBe(`http://${host}/${stored.path}`)
@@ -59,21 +58,32 @@ describe('storePicture', () => {
 
   it('gives every picture its own key', async () => {
     const app = await build(env)
-    const a = await storePicture(app, pictures.png, 'a.png')
-    const b = await storePicture(app, pictures.png, 'a.png')
+    const a = await upload(app, pictures.png)
+    const b = await upload(app, pictures.png)
     expect(a.path).not.toBe(b.path)
   })
 
+  it('reads the size of what it takes', async () => {
+    expect(await decodePicture(pictures.jpeg)).toMatchObject({ contentType: 'image/jpeg', width: 4, height: 3 })
+  })
+
   it.each([
-    ['a text file named .jpg', Buffer.from('just some text, honestly'), '仅支持JPEG、PNG、WebP格式的图片'],
+    ['a text file', pictures.text, '仅支持JPEG、PNG、WebP格式的图片'],
     ['a GIF', Buffer.from('GIF89a\x01\x00\x01\x00'), '仅支持JPEG、PNG、WebP格式的图片'],
     ['an SVG', Buffer.from('<svg xmlns="http://www.w3.org/2000/svg"><script>alert(1)</script></svg>'), '仅支持JPEG、PNG、WebP格式的图片'],
     ['a RIFF file that is no WebP', Buffer.concat([Buffer.from('RIFF\0\0\0\0WAVE'), Buffer.alloc(8)]), '仅支持JPEG、PNG、WebP格式的图片'],
     ['an empty file', Buffer.alloc(0), '仅支持JPEG、PNG、WebP格式的图片'],
+    // Files that start like a picture and are none: each passes a check of the first bytes.
+    ['a web page behind the PNG signature', pictures.polyglot, '仅支持JPEG、PNG、WebP格式的图片'],
+    ['a PNG header with script for pixels', pictures.pngWithScript, '仅支持JPEG、PNG、WebP格式的图片'],
+    ['the three bytes a JPEG starts with', pictures.jpegStart, '仅支持JPEG、PNG、WebP格式的图片'],
+    ['a JPEG cut off in its pixels', pictures.jpegCutShort, '仅支持JPEG、PNG、WebP格式的图片'],
+    ['a WebP behind a JPEG start', Buffer.concat([pictures.jpegStart, pictures.webp]), '仅支持JPEG、PNG、WebP格式的图片'],
+    ['a PNG of 8001 pixels a side', pictures.tooWide, '图片的长和宽不能超过8000像素'],
     ['a PNG over 5 MiB', Buffer.concat([pictures.png, Buffer.alloc(PICTURE_MAX_BYTES)]), '图片不能超过5MB'],
   ])('refuses %s and stores nothing', async (_case, bytes, error) => {
     const app = await build(env)
-    const attempt = storePicture(app, bytes, 'photo.jpg')
+    const attempt = upload(app, bytes)
     await expect(attempt).rejects.toBeInstanceOf(Refusal)
     await expect(attempt).rejects.toThrow(error)
     expect(await app.db.selectFrom('objects').selectAll().execute()).toEqual([])
@@ -81,12 +91,13 @@ describe('storePicture', () => {
 
   it('takes a picture of exactly 5 MiB', async () => {
     const app = await build(env)
+    // Bytes after the picture's end are not decoded; a camera's file may carry such.
     const bytes = Buffer.concat([pictures.jpeg, Buffer.alloc(PICTURE_MAX_BYTES - pictures.jpeg.length)])
-    await expect(storePicture(app, bytes, 'max.jpg')).resolves.toMatchObject({ path: expect.stringMatching(/\.jpg$/) })
+    await expect(upload(app, bytes)).resolves.toMatchObject({ path: expect.stringMatching(/\.jpg$/) })
   })
 
   it('sniffs by content, not by the name', () => {
-    expect(sniffPicture(pictures.png)).toEqual({ contentType: 'image/png', ext: 'png' })
+    expect(sniffPicture(pictures.png)).toEqual({ contentType: 'image/png', ext: 'png', format: 'png' })
     expect(sniffPicture(Buffer.from([0xff, 0xd8]))).toBeNull()
   })
 })
@@ -100,7 +111,7 @@ describe('the local object store', () => {
 
   it('serves objects only at the bucket host', async () => {
     const app = await build(env)
-    const { path: key } = await storePicture(app, pictures.png, 'a.png')
+    const { path: key } = await upload(app, pictures.png)
     expect((await app.inject({ url: `/${key}`, headers: { host: 'localhost:8080' } })).statusCode).toBe(404)
     expect((await app.inject({ url: `/${key}`, headers: { host: 'other-bucket.localhost:8080' } })).statusCode).toBe(404)
     expect((await app.inject({ url: `/${key}`, headers: { host: host.toUpperCase() } })).statusCode).toBe(200)
@@ -109,7 +120,7 @@ describe('the local object store', () => {
   it('keeps pictures on disk across restarts of the service', async () => {
     const dir = tempDir()
     const first = await build({ ...env, STORAGE_DIR: dir })
-    const { path: key } = await storePicture(first, pictures.webp, 'a.webp')
+    const { path: key } = await upload(first, pictures.webp)
     expect(fs.readFileSync(path.join(dir, key)).equals(pictures.webp)).toBe(true)
     const second = createDiskStorage(dir)
     expect((await second.get(key))?.equals(pictures.webp)).toBe(true)

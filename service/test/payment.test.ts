@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { readChannel, saveChannel } from '../src/domain/payment-channels'
+import { inTransaction } from '../src/http/transaction'
 import { accountsApp, agoCodes, call, multipart, type Params, pictures, requestCode, signedInUser, upload } from './accounts-fixtures'
 
 const alipay = { id: 0, channelType: 2, accountName: '张三', accountNo: 'zhangsan@example.com', QRCode: '', prefer: false }
@@ -75,6 +76,41 @@ describe('payment accounts', () => {
     expect((await api('user.payment.channel.save', { ...alipay, token: failed.token, checkCode })).state).toBe(200)
   })
 
+  it('leaves the token and the code of a refused save unused: both work in the next try', async () => {
+    const { api, formToken, smsCode, list } = await withUser()
+    const token = await formToken()
+    const checkCode = await smsCode()
+    const wrong = checkCode === '000000' ? '111111' : '000000'
+    expect((await api('user.payment.channel.save', { ...alipay, token, checkCode: wrong })).error).toBe('验证码错误')
+    expect((await api('user.payment.channel.save', { ...alipay, token, checkCode })).state).toBe(200)
+    expect(await list()).toHaveLength(1)
+  })
+
+  it('counts every wrong code although each refused save is undone: the fifth burns the code', async () => {
+    const { api, formToken, smsCode } = await withUser()
+    const checkCode = await smsCode()
+    const wrong = checkCode === '000000' ? '111111' : '000000'
+    const errors = []
+    for (let i = 0; i < 5; i++) errors.push((await api('user.payment.channel.save', { ...alipay, token: await formToken(), checkCode: wrong })).error)
+    expect(errors).toEqual([...Array(4).fill('验证码错误'), '验证码错误次数过多，请重新获取'])
+    expect((await api('user.payment.channel.save', { ...alipay, token: await formToken(), checkCode })).error).toBe('验证码错误次数过多，请重新获取')
+  })
+
+  it('holds at most 20 accounts a user; a refused 21st leaves its token and code for a later try', async () => {
+    const { app, user, api, formToken, smsCode, list } = await withUser()
+    const now = Date.now()
+    const row = { user_id: user.id, channel_type: 4, account_name: 'x', account_no: 'x', prefer: 0, created_at: now, updated_at: now }
+    await app.db.insertInto('payment_channels').values(Array.from({ length: 20 }, () => row)).execute()
+    const token = await formToken()
+    const checkCode = await smsCode()
+    const refused = await api('user.payment.channel.save', { ...alipay, token, checkCode })
+    expect(refused).toEqual({ state: 0, data: null, error: '收款账户最多保存20个', token: expect.any(String) })
+    expect(await list()).toHaveLength(20)
+    // Changing one of the twenty is no new account.
+    const [first] = await list()
+    expect((await api('user.payment.channel.save', { ...alipay, id: first.id as number, token: refused.token, checkCode })).state).toBe(200)
+  })
+
   it.each([
     ['no type', { channelType: '' }, '请选择账户类型'],
     ['an unknown type', { channelType: 5 }, '账户类型有误'],
@@ -138,14 +174,18 @@ describe('payment accounts', () => {
       expect(saved).toEqual({ state: 0, data: null, error: '收款账户不存在', token: expect.any(String) })
       expect((await list(other.headers))[0].accountName).toBe('张三')
       expect((await api('user.payment.channel.save', { ...alipay, token: saved.token, checkCode })).state).toBe(200)
-      const input = { ...readChannel({ ...alipay, accountName: '冒名' }), id }
-      await expect(saveChannel(app.db, user.id, input)).rejects.toThrow('收款账户不存在')
+      const input = { ...readChannel({ ...alipay, channelType: '2', accountName: '冒名' }), id }
+      await expect(inTransaction(app.db, (trx) => saveChannel(trx, user.id, input))).rejects.toThrow('收款账户不存在')
       expect((await list(other.headers))[0].accountName).toBe('张三')
     })
 
-    it.each(['abc', '-3', '999999'])('nor an id like %j', async (channelId) => {
+    it.each([
+      ['999999', '收款账户不存在'],
+      ['abc', '参数错误'],
+      ['-3', '参数错误'],
+    ])('nor an id like %j', async (channelId, error) => {
       const { get } = await withUser()
-      expect(await get('user.payment.channel.get', { channelId })).toEqual({ state: 0, data: null, error: '收款账户不存在' })
+      expect(await get('user.payment.channel.get', { channelId })).toEqual({ state: 0, data: null, error })
     })
   })
 
@@ -163,6 +203,8 @@ describe('payment accounts', () => {
     it.each([
       ['a used token', 'used', pictures.png, '页面已过期，请重新提交'],
       ['a file that is no picture', 'fresh', pictures.text, '仅支持JPEG、PNG、WebP格式的图片'],
+      ['a web page behind the PNG signature', 'fresh', pictures.polyglot, '仅支持JPEG、PNG、WebP格式的图片'],
+      ['the three bytes a JPEG starts with', 'fresh', pictures.jpegStart, '仅支持JPEG、PNG、WebP格式的图片'],
     ] as const)('refuses %s with a fresh token', async (_case, kind, content, error) => {
       const { app, user, formToken } = await withUser()
       const token = await formToken()

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { consumeCode, SMS_CLIENT_CAP, SMS_CODE_TTL_MS, SmsType } from '../src/domain/sms-codes'
+import { inTransaction } from '../src/http/transaction'
 import { accountsApp, agoCodes, call, nextMobile, requestCode, signedInUser, userWithPassword } from './accounts-fixtures'
 
 describe('sending SMS codes', () => {
@@ -176,7 +177,7 @@ describe('checking SMS codes', () => {
 
   it('lets exactly one of two simultaneous uses of a code through', async () => {
     const { app, mobile, code } = await withLoginCode()
-    const results = await Promise.allSettled([1, 2, 3].map(() => consumeCode(app.db, mobile, SmsType.login, code)))
+    const results = await Promise.allSettled([1, 2, 3].map(() => inTransaction(app.db, (trx) => consumeCode(trx, mobile, SmsType.login, code))))
     expect(results.filter((r) => r.status === 'fulfilled')).toHaveLength(1)
     expect(results.filter((r) => r.status === 'rejected').map((r) => (r as PromiseRejectedResult).reason.message)).toEqual([
       '验证码已失效，请重新获取',

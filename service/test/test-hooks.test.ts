@@ -1,6 +1,10 @@
+import fs from 'node:fs'
+import os from 'node:os'
+import path from 'node:path'
 import { describe, expect, it } from 'vitest'
-import { createLogSms } from '../src/adapters/sms'
-import { build } from './helper'
+import { createOutboxSms } from '../src/adapters/sms'
+import { consumeCode, SmsType } from '../src/domain/sms-codes'
+import { build, postApi } from './helper'
 import { addConfig, player } from './lots-fixtures'
 
 const host = 'suigu-file.localhost:8080'
@@ -8,13 +12,15 @@ const host = 'suigu-file.localhost:8080'
 describe('test hooks', () => {
   it.each([
     ['GET', '/__test__/sms?mobile=13800000000'],
+    ['POST', '/__test__/sms/age'],
     ['PUT', '/__test__/update'],
     ['DELETE', '/__test__/update'],
     ['PUT', '/__test__/objects/pkg/a.wgt'],
   ] as const)('are absent while switched off: %s %s', async (method, url) => {
     const app = await build()
     await app.sms.send({ mobile: '13800000000', type: 1, code: '123456' })
-    const reply = await app.inject({ method, url, payload: method === 'PUT' ? { version: '9.0.0' } : undefined })
+    const payload = { PUT: { version: '9.0.0' }, POST: { mobile: '13800000000', seconds: 600 } }[method as string]
+    const reply = await app.inject({ method, url, payload })
     expect(reply.statusCode).toBe(404)
     expect(reply.body).not.toContain('123456')
   })
@@ -31,6 +37,34 @@ describe('test hooks', () => {
       expect(none.statusCode, url).toBe(404)
       expect(none.json().error).toBeTruthy()
     }
+  })
+
+  it('age the SMS codes of one number: its 60-second gap and then its 3 minutes run out at once', async () => {
+    const app = await build({ MALL_TEST_HOOKS: '1' })
+    const ask = (mobile: string) => postApi(app, 'pubs.checkcode.nonuser', { mobile, type: 3 })
+    const age = (mobile: string, seconds: number) => app.inject({ method: 'POST', url: '/__test__/sms/age', payload: { mobile, seconds } })
+    expect((await ask('13900000001')).state).toBe(200)
+    expect((await ask('13900000002')).state).toBe(200)
+    expect((await ask('13900000001')).error).toBe('发送过于频繁，请稍后再试')
+
+    expect((await age('13900000001', 61)).json()).toEqual({ aged: 1 })
+    expect((await ask('13900000001')).state).toBe(200)
+    expect((await ask('13900000002')).error).toBe('发送过于频繁，请稍后再试')
+
+    const code = app.sms.lastSent('13900000001')!.code
+    expect((await age('13900000001', 180)).json()).toEqual({ aged: 2 })
+    await expect(app.db.transaction().execute((trx) => consumeCode(trx, '13900000001', SmsType.register, code))).rejects.toThrow('验证码已过期')
+    await expect(app.db.transaction().execute((trx) => consumeCode(trx, '13900000002', SmsType.register, app.sms.lastSent('13900000002')!.code))).resolves.toBeUndefined()
+  })
+
+  it.each([
+    [{ mobile: '13800000000' }],
+    [{ mobile: '13800000000', seconds: 0 }],
+    [{ mobile: '13800000000', seconds: 1.5 }],
+    [{ mobile: '', seconds: 5 }],
+  ])('refuse to age codes given %j', async (body) => {
+    const app = await build({ MALL_TEST_HOOKS: '1' })
+    expect((await app.inject({ method: 'POST', url: '/__test__/sms/age', payload: body })).statusCode).toBe(400)
   })
 
   it('configure and remove updates', async () => {
@@ -81,23 +115,23 @@ describe('test hooks', () => {
   })
 })
 
-describe('the log SMS adapter', () => {
-  const logger = () => {
-    const lines: string[] = []
-    const log = { info: (_obj: unknown, msg: string) => lines.push(msg) }
-    return { lines, log: log as never }
-  }
-
-  it('writes the code to the service log', async () => {
-    const { lines, log } = logger()
-    await createLogSms(log, { remember: false }).send({ mobile: '13800000000', type: 1, code: '654321' })
-    expect(lines.join('\n')).toContain('654321')
+describe('the development SMS adapter', () => {
+  it('appends each code to its outbox file, readable by the service’s user only', async () => {
+    const file = path.join(fs.mkdtempSync(path.join(os.tmpdir(), 'suigu-sms-')), 'data', 'outbox.log')
+    const sms = createOutboxSms({ file, remember: false })
+    await sms.send({ mobile: '13800000000', type: 1, code: '654321' })
+    await sms.send({ mobile: '13800000001', type: 3, code: '123987' })
+    const lines = fs.readFileSync(file, 'utf8').trimEnd().split('\n')
+    expect(lines).toEqual([
+      expect.stringMatching(/^\d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2} UTC {2}13800000000 {2}type 1 {2}code 654321$/),
+      expect.stringMatching(/ 13800000001 {2}type 3 {2}code 123987$/),
+    ])
+    expect(fs.statSync(file).mode & 0o777).toBe(0o600)
   })
 
   it('remembers codes only when asked to', async () => {
-    const { log } = logger()
-    const quiet = createLogSms(log, { remember: false })
-    const remembering = createLogSms(log, { remember: true })
+    const quiet = createOutboxSms({ file: null, remember: false })
+    const remembering = createOutboxSms({ file: null, remember: true })
     for (const sms of [quiet, remembering]) await sms.send({ mobile: '13800000000', type: 1, code: '654321' })
     expect(quiet.lastSent('13800000000')).toBeUndefined()
     expect(remembering.lastSent('13800000000')).toEqual({ mobile: '13800000000', type: 1, code: '654321' })

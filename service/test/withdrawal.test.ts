@@ -14,7 +14,7 @@ async function withdrawer(yuan = 1000) {
   const { app, outbox } = await accountsApp()
   const user = await signedInUser(app)
   await setBalance(app, user.id, 'voucher', yuan * 100)
-  const channelId = await saveChannel(app.db, user.id, { id: null, ...bank })
+  const channelId = await app.db.transaction().execute((trx) => saveChannel(trx, user.id, { id: null, ...bank }))
   const code = async () => {
     const sent = await requestCode(app, outbox, 'user.checkcode', { type: 0 }, { headers: user.headers })
     await agoCodes(app, user.mobile, 61_000)

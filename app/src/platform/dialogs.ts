@@ -1,7 +1,16 @@
-/** Toast, modal and loading indicator over Vant. */
-import { closeToast, showDialog, showLoadingToast, showToast as vantToast } from 'vant'
-import 'vant/es/toast/style/index'
-import 'vant/es/dialog/style/index'
+/**
+ * Toast, modal and loading indicator over Vant. Vant's toast and dialog (with their
+ * popup, overlay and buttons) are fetched on the first call, not with the app; calls
+ * made meanwhile run in order once they are in.
+ */
+type Kit = typeof import('./dialog-kit')
+
+let kit: Promise<Kit> | undefined
+const loadKit = (): Promise<Kit> => (kit ??= import('./dialog-kit'))
+
+function withKit(fn: (k: Kit) => void): void {
+  void loadKit().then(fn, (err) => console.error('cannot load the dialogs', err))
+}
 
 /**
  * Vant draws a picture icon (a toast's picture, a notice bar's or share sheet's icon) as
@@ -27,32 +36,35 @@ export interface ToastOptions {
   /** Milliseconds; 1500 unless the page says otherwise. */
   duration?: number
   mask?: boolean
+  /** Where the toast shows; the middle of the screen unless a popup there must stay in view. */
+  position?: 'top' | 'middle' | 'bottom'
 }
 
 export function showToast(options: ToastOptions | string): void {
   const o = typeof options === 'string' ? { title: options } : options
   const icon = o.image || (o.icon === 'success' ? 'success' : o.icon === 'error' ? 'fail' : undefined)
-  vantToast({
+  withKit(({ showToast: vantToast }) => vantToast({
     message: o.title,
     type: o.icon === 'loading' ? 'loading' : icon ? 'success' : 'text',
     icon,
     duration: o.duration ?? 1500,
     forbidClick: !!o.mask,
+    position: o.position ?? 'middle',
     wordBreak: 'break-word',
     className: icon || o.icon === 'loading' ? 'kq-toast kq-toast--icon' : 'kq-toast',
-  })
+  }))
 }
 
 export function hideToast(): void {
-  closeToast()
+  withKit(({ closeToast }) => closeToast())
 }
 
 export function showLoading(title = '加载中'): void {
-  showLoadingToast({ message: title, forbidClick: true, duration: 0 })
+  withKit(({ showLoadingToast }) => showLoadingToast({ message: title, forbidClick: true, duration: 0 }))
 }
 
 export function hideLoading(): void {
-  closeToast()
+  withKit(({ closeToast }) => closeToast())
 }
 
 export interface ModalOptions {
@@ -80,8 +92,8 @@ export function showModal(options: ModalOptions): Promise<ModalResult> {
   const key = JSON.stringify([options.title, options.content, options.showCancel, options.confirmText, options.cancelText])
   const open = pending.get(key)
   if (open) return open
-  const next = modalChain.then(() =>
-    showDialog({
+  const next = modalChain.then(async () =>
+    (await loadKit()).showDialog({
       title: options.title ?? '',
       message: options.content ?? '',
       showCancelButton: options.showCancel ?? true,

@@ -39,7 +39,10 @@ export * as events from './events'
 export * from './dialogs'
 export * from './device'
 export * from './media'
-export * from './scanner'
+export type { ScanResult, ScanFailure } from './scanner'
+
+/** The scanner (camera preview, album pictures, the decoder) is fetched when it opens. */
+export const scanCode = async (): Promise<import('./scanner').ScanResult> => (await import('./scanner')).scanCode()
 export * from './sound'
 export * from './share'
 export { requestPayment } from './payment'

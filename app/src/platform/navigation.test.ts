@@ -36,6 +36,7 @@ beforeEach(() => {
     push: (depth, url) => mirror.push(`push ${depth} ${url}`),
     replace: (depth, url) => mirror.push(`replace ${depth} ${url}`),
     rewind: (depth) => mirror.push(`rewind ${depth}`),
+    reset: (url) => mirror.push(`reset ${url}`),
   }
   nav.mirror = fake
   nav.onQuit = vi.fn()
@@ -157,7 +158,7 @@ describe('lifecycle and mirror', () => {
     expect(log.slice(3)).toEqual(['login:show'])
     expect(log[0]).toBe('detail:unload')
     expect(nav.tabs.size).toBe(0)
-    expect(mirror).toEqual(['rewind 0', `replace 0 ${LOGIN}`])
+    expect(mirror).toEqual([`reset ${LOGIN}`])
     expect(nav.relaunch(HOME).id).not.toBe(home.id)
   })
 
@@ -224,5 +225,23 @@ describe('after quit', () => {
     expect(log).toEqual([])
     expect(mirror).toEqual([])
     expect(nav.onQuit).toHaveBeenCalledOnce()
+  })
+})
+
+describe('reach-bottom', () => {
+  it('fires on the page in view only, never on a covered or a hidden page', () => {
+    const home = mount(nav.open(HOME), 'home')
+    home.hooks.reachBottom.push(() => log.push('home:bottom'))
+    const detail = mount(nav.push(DETAIL), 'detail')
+    detail.hooks.reachBottom.push(() => log.push('detail:bottom'))
+    log = []
+    nav.reachBottom(home)
+    nav.reachBottom(detail)
+    nav.back()
+    nav.reachBottom(home)
+    nav.reachBottom(detail)
+    mount(nav.switchTab(SORT), 'sort')
+    nav.reachBottom(home)
+    expect(log.filter((l) => l.endsWith(':bottom'))).toEqual(['detail:bottom', 'home:bottom'])
   })
 })

@@ -55,9 +55,11 @@ export interface HistoryMirror {
   replace(depth: number, url: string): void
   /** Moves the address bar back to the entry of `depth` without being reported as a user move. */
   rewind(toDepth: number): void
+  /** Starts the history afresh at `url` (a relaunch): no entry of the closed pages stays, back or forward. */
+  reset(url: string): void
 }
 
-const noMirror: HistoryMirror = { push() {}, replace() {}, rewind() {} }
+const noMirror: HistoryMirror = { push() {}, replace() {}, rewind() {}, reset() {} }
 
 let nextId = 1
 
@@ -211,8 +213,7 @@ export class Navigator {
     const page = route.isTabBar ? this.tabInstance(route, path, query) : this.create(route, path, query)
     this.stack.push(page)
     this.show(page)
-    this.mirror.rewind(0)
-    this.mirror.replace(0, page.url)
+    this.mirror.reset(page.url)
     return page
   }
 
@@ -278,7 +279,9 @@ export class Navigator {
     if (page.view.active) this.call(page, 'show')
   }
 
+  /** Only the page in view reaches its bottom: a covered or hidden page's late scroll is no reach. */
   reachBottom(page: PageInstance): void {
+    if (this.closed || page !== this.top || !page.view.active) return
     this.call(page, 'reachBottom')
   }
 
@@ -352,6 +355,22 @@ export class BrowserHistory implements HistoryMirror {
       const delta = toDepth - this.depth
       if (delta >= 0) return
       return this.traverse(delta)
+    })
+  }
+
+  /**
+   * Back to the guard entry, which takes the new address, and a fresh entry above it:
+   * pushing from there drops every later entry, so neither back, forward nor a reload
+   * of the guard's address reaches a page the relaunch closed.
+   */
+  reset(url: string): void {
+    this.enqueue(async () => {
+      const delta = -1 - this.depth
+      if (delta < 0) await this.traverse(delta)
+      const href = this.href(url)
+      window.history.replaceState({ kq: this.session, depth: -1, guard: true } satisfies HistoryState, '', href)
+      window.history.pushState({ kq: this.session, depth: 0 } satisfies HistoryState, '', href)
+      this.depth = 0
     })
   }
 

@@ -1,27 +1,15 @@
-import { inject, type App, type InjectionKey } from 'vue'
+import { inject } from 'vue'
 import { Validator } from './validator'
+import { validatorSlotKey } from './validator-slot'
 
-export const validatorKey: InjectionKey<Validator> = Symbol('validator')
+export { FormValidator } from './validator-slot'
 
-/** Shares one `Validator` with every page as `$validator` and through `useValidator()`. */
-export const FormValidator = {
-  install(app: App): void {
-    const validator = new Validator()
-    app.config.globalProperties.$validator = validator
-    app.provide(validatorKey, validator)
-  },
-}
-
+/**
+ * The one `Validator` the app shares, made on first use: the validator's code comes
+ * with the pages that check forms, not with the app's entry.
+ */
 export function useValidator(): Validator {
-  const validator = inject(validatorKey, null)
-  if (!validator) throw new Error('No validator: install FormValidator with app.use(FormValidator).')
-  return validator
+  const slot = inject(validatorSlotKey, null)
+  if (!slot) throw new Error('No validator: install FormValidator with app.use(FormValidator).')
+  return (slot.validator ??= new Validator()) as Validator
 }
-
-declare module 'vue' {
-  interface ComponentCustomProperties {
-    $validator: Validator
-  }
-}
-
-export default FormValidator

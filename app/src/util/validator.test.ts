@@ -314,7 +314,7 @@ describe('messages', () => {
 })
 
 describe('FormValidator', () => {
-  it('gives every component the same validator, as $validator and through useValidator', () => {
+  it('gives every component the same validator through useValidator', () => {
     const seen: unknown[] = []
     const Child = defineComponent({
       setup() {
@@ -326,7 +326,7 @@ describe('FormValidator', () => {
     app.use(FormValidator)
     app.mount(document.createElement('div'))
 
-    const shared = app.config.globalProperties.$validator
+    const shared = seen[0]
     expect(shared).toBeInstanceOf(Validator)
     expect(seen).toEqual([shared, shared])
     expect(app.runWithContext(() => useValidator())).toBe(shared)

@@ -1,20 +1,25 @@
 import { Type, type Static } from '@sinclair/typebox'
 import { api, POST_ONLY } from '../spec'
-import { Flag, Nullable, Opt, PageIndex, PageSize, Password, Text, Token } from '../fields'
+import { Digits, Flag, Lines, Mobile, Nullable, Opt, PageIndex, PageSize, Password, Text, Token } from '../fields'
 import { Account, AccountLogRecord, Address, Paged, PaymentChannel, Principal, Profile, StoredPicture } from '../records'
 
 // Fields the handlers check themselves are optional here, so that a missing one is
-// refused with its own message rather than a generic one.
+// refused with its own message rather than a generic one. Where the page names a
+// length rule (names, passwords) the cap is looser than the rule, so that the rule's
+// own message is the one a user sees; elsewhere the cap is the stored length.
 const SmsCode = Text(16)
 // Ids as the pages send them (a number, empty or 0 for "none"): the handlers read them and
 // answer an id that is no record of the user's with the record's own "not found" text.
-const AnyId = Type.Unsafe<string | number>({ type: 'string', maxLength: 20 })
+const AnyId = Type.Unsafe<string | number>({ type: 'string', maxLength: 10, pattern: '^[0-9]*$' })
+/** An object-storage key as the pages send it back ("null" or "" for none). */
+const Key = Token(255)
 const addressFields = {
-  consignee: Opt(Text(100)),
-  phone: Opt(Text(40)),
-  addressCode: Opt(Text(12)),
-  addressDetails: Opt(Text(400)),
-  fullAddress: Opt(Text(600)),
+  consignee: Opt(Text(20)),
+  phone: Opt(Mobile),
+  addressCode: Opt(Digits(6)),
+  // Typed into a multi-line input.
+  addressDetails: Opt(Lines(100)),
+  fullAddress: Opt(Lines(200)),
   isDefault: Opt(Flag),
 }
 const done = Type.Object({ state: Type.Boolean() })
@@ -96,15 +101,15 @@ export const myApis = {
   'user.profile': api({ data: Profile }),
   'user.profile.update': api({
     params: Type.Object({
-      userId: Opt(Text(20)),
+      userId: Opt(AnyId),
       userCode: Opt(Text(20)),
-      avatar: Opt(Text(255)),
-      realName: Opt(Text(100)),
-      nickName: Opt(Text(100)),
-      gender: Opt(Text(10)),
+      avatar: Opt(Key),
+      realName: Opt(Text(32)),
+      nickName: Opt(Text(32)),
+      gender: Opt(Text(4)),
       birthday: Opt(Text(20)),
       areaCode: Opt(Text(12)),
-      areaName: Opt(Text(200)),
+      areaName: Opt(Text(100)),
     }),
   }),
   'user.profile.uploadAvatar': api({ ...upload, extra: Type.Object({}) }),
@@ -159,11 +164,11 @@ export const myApis = {
     params: Type.Object({
       id: Opt(AnyId),
       channelType: Opt(Text(10)),
-      accountName: Opt(Text(100)),
-      accountNo: Opt(Text(100)),
-      bank: Opt(Text(200)),
-      bankCode: Opt(Text(100)),
-      QRCode: Opt(Text(255)),
+      accountName: Opt(Text(50)),
+      accountNo: Opt(Text(50)),
+      bank: Opt(Text(100)),
+      bankCode: Opt(Text(50)),
+      QRCode: Opt(Key),
       prefer: Opt(Flag),
       checkCode: Opt(SmsCode),
       token: Opt(Token()),
@@ -182,7 +187,7 @@ export const myApis = {
   'user.refer.qrcode': api({ data: Type.String() }),
   'user.logout': api({}),
   // The own number's code: a `mobile` the client sends along is not used.
-  'user.checkcode': api({ params: Type.Object({ type: Type.Integer({ minimum: 0, maximum: 99 }), mobile: Opt(Text(20)) }) }),
+  'user.checkcode': api({ params: Type.Object({ type: Type.Integer({ minimum: 0, maximum: 99 }), mobile: Opt(Mobile) }) }),
   'user.changePass': api({
     verbs: POST_ONLY,
     params: Type.Object({ password: Opt(Password), confirmPassword: Opt(Password), checkCode: Opt(SmsCode) }),

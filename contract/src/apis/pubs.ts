@@ -26,7 +26,7 @@ export const pubsApis = {
   'pubs.checkcode.nonbiz': codeRequest,
   'pubs.areacode': api({}),
   'pubs.areacode.select': api({
-    params: Type.Object({ code: Digits(12), depth: OneOf(['1', '3']) }),
+    params: Type.Object({ code: Digits(6), depth: OneOf(['1', '3']) }),
     // depth 3: the three picker columns; depth 1: the areas below the code.
     data: Type.Union([Type.Array(Type.Array(Area)), Type.Array(Area)]),
   }),

@@ -1,4 +1,5 @@
-import type { FastifyBaseLogger } from 'fastify'
+import fs from 'node:fs/promises'
+import path from 'node:path'
 
 export interface SmsMessage {
   mobile: string
@@ -7,8 +8,8 @@ export interface SmsMessage {
 }
 
 /**
- * Sends verification codes. The local default writes them to the service log; a real
- * provider adapter implements `send` against its SMS gateway.
+ * Sends verification codes. The development default writes them to an outbox file; a
+ * real provider adapter implements `send` against its SMS gateway.
  */
 export interface SmsAdapter {
   send(message: SmsMessage): Promise<void>
@@ -16,11 +17,29 @@ export interface SmsAdapter {
   lastSent(mobile: string): SmsMessage | undefined
 }
 
-export function createLogSms(log: FastifyBaseLogger, options: { remember: boolean }): SmsAdapter {
+export interface OutboxOptions {
+  /** The file codes are appended to (one line each); null writes them nowhere. */
+  file: string | null
+  /** Keep the last code of each number for the test hook. */
+  remember: boolean
+}
+
+const stamp = (date: Date) => date.toISOString().replace('T', ' ').slice(0, 19)
+
+/**
+ * The development SMS adapter: a person trying the mall reads the codes in the outbox
+ * file (readable by the service's user only). Codes never go to the service log.
+ */
+export function createOutboxSms(options: OutboxOptions): SmsAdapter {
   const last = new Map<string, SmsMessage>()
+  let folderReady: Promise<unknown> | undefined
   return {
     async send(message) {
-      log.info({ sms: { mobile: message.mobile, type: message.type } }, `SMS code ${message.code} for ${message.mobile}`)
+      if (options.file) {
+        folderReady ??= fs.mkdir(path.dirname(options.file), { recursive: true })
+        await folderReady
+        await fs.appendFile(options.file, `${stamp(new Date())} UTC  ${message.mobile}  type ${message.type}  code ${message.code}\n`, { mode: 0o600 })
+      }
       if (options.remember) last.set(message.mobile, { ...message })
     },
     lastSent(mobile) {

@@ -1,21 +1,25 @@
 import { randomBytes } from 'node:crypto'
 import fs from 'node:fs/promises'
 import path from 'node:path'
+import type { Config } from '../config'
 
 /**
  * Where picture bytes live. The metadata (content type, size) is kept in the
  * `objects` table, so an adapter only moves bytes by key.
  *
- * A real provider (e.g. Aliyun OSS) implements the same two calls against its
- * bucket and is selected in app.ts; clients then load pictures straight from the
- * provider's endpoint (OSS_SCHEME, OSS_BUCKET, OSS_ENDPOINT), and the local route
- * that answers `<bucket>.<endpoint>` requests is simply never reached. With several
- * service instances a shared provider is required: the disk store is per machine.
+ * The local disk is the embedded default; OSS_DRIVER=s3 selects an S3-compatible
+ * store (Aliyun OSS, MinIO…, `s3-storage.ts`). Clients load pictures from the
+ * configured public address (OSS_SCHEME, OSS_BUCKET, OSS_ENDPOINT); while that is
+ * the service itself, the local route that answers `<bucket>.<endpoint>` serves them
+ * from whichever adapter is configured. With several service instances a shared
+ * store is required: the disk store is per machine.
  */
 export interface ObjectStorage {
   put(key: string, body: Buffer, contentType: string): Promise<void>
   /** The stored bytes, or null for an unknown key. */
   get(key: string): Promise<Buffer | null>
+  /** Lets go of connections when the service closes. */
+  close?(): Promise<void>
 }
 
 const KEY = /^[A-Za-z0-9_-][A-Za-z0-9._-]*(\/[A-Za-z0-9_-][A-Za-z0-9._-]*)*$/
@@ -31,7 +35,7 @@ export function newObjectKey(ext: string, prefix = 'img', now = new Date()): str
   return `${prefix}/${now.getUTCFullYear()}/${month}/${randomBytes(16).toString('hex')}.${ext}`
 }
 
-function checkKey(key: string): void {
+export function checkKey(key: string): void {
   if (!isValidKey(key)) throw new RangeError(`invalid object key: ${JSON.stringify(key)}`)
 }
 
@@ -76,4 +80,14 @@ export function createMemoryStorage(): ObjectStorage {
       return objects.get(key) ?? null
     },
   }
+}
+
+/** The object store the settings name. */
+export async function createObjectStorage(config: Pick<Config, 'objectStore' | 'storageDir'>): Promise<ObjectStorage> {
+  if (config.objectStore.driver === 's3') {
+    // Loaded only when configured: the SDK is large and the default needs none of it.
+    const { createS3Storage } = await import('./s3-storage')
+    return createS3Storage(config.objectStore.s3)
+  }
+  return config.storageDir ? createDiskStorage(config.storageDir) : createMemoryStorage()
 }

@@ -2,12 +2,16 @@ import fs from 'node:fs'
 import path from 'node:path'
 import SqliteDatabase from 'better-sqlite3'
 import pg from 'pg'
-import { Kysely, PostgresDialect, SqliteDialect } from 'kysely'
+import { Kysely, PostgresDialect, SqliteDialect, type Transaction } from 'kysely'
 import type { Config, DatabaseConfig } from '../config'
 import { MEMORY_DB } from '../config'
 import type { Database } from './schema'
+import { cachingStatements } from './statement-cache'
 
+/** The database or a transaction of it: what a domain function takes when it works either way. */
 export type Db = Kysely<Database>
+/** What a domain function takes when its steps must commit together. */
+export type Trx = Transaction<Database>
 export type * from './schema'
 
 const PG_INT8 = 20
@@ -18,7 +22,7 @@ function sqliteDialect(filename: string) {
   if (filename !== MEMORY_DB) database.pragma('journal_mode = WAL')
   database.pragma('foreign_keys = ON')
   database.pragma('busy_timeout = 5000')
-  return new SqliteDialect({ database })
+  return new SqliteDialect({ database: cachingStatements(database) })
 }
 
 function postgresDialect(url: string) {

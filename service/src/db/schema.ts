@@ -516,6 +516,17 @@ export interface ServiceSecretsTable {
   created_at: number
 }
 
+/** One counter of a request limit: hits in the window that began at `window_start`. */
+export interface RateLimitsTable {
+  key: string
+  hits: number
+  window_start: number
+  /** Until when the key is refused outright (0: not locked). */
+  locked_until: number
+  /** When the row is of no more use: its window and any lock have passed. */
+  expires_at: number
+}
+
 export interface IndustriesTable {
   id: number
   name: string
@@ -600,6 +611,7 @@ export interface Database {
   after_sales: AfterSalesTable
   partner_profits: PartnerProfitsTable
   service_secrets: ServiceSecretsTable
+  rate_limits: RateLimitsTable
   industries: IndustriesTable
   merchant_applications: MerchantApplicationsTable
   merchant_contacts: MerchantContactsTable
@@ -637,5 +649,6 @@ export type Message = Selectable<MessagesTable>
 export type Payment = Selectable<PaymentsTable>
 export type AfterSale = Selectable<AfterSalesTable>
 export type PartnerProfit = Selectable<PartnerProfitsTable>
+export type RateLimit = Selectable<RateLimitsTable>
 export type MerchantApplication = Selectable<MerchantApplicationsTable>
 export type MerchantContact = Selectable<MerchantContactsTable>

@@ -60,7 +60,7 @@ const demoAccounts: SeedStep = {
     for (const demo of demoUsers) {
       const existing = await findUserByMobile(db, demo.mobile)
       if (existing) {
-        if (!(await passwordMatches(config.demoPassword, existing.password_hash))) {
+        if (!(await passwordMatches(config.demoPassword, existing.password_hash, config.passwordCost))) {
           await setPasswordHash(db, existing.id, await hashPassword(config.demoPassword, config.passwordCost), now)
         }
         await openAccounts(db, existing.id, now)

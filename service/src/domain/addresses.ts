@@ -1,17 +1,18 @@
-import type { Address, Db } from '../db'
+import type { ApiParams } from '@suigu/contract'
+import type { Address, Db, Trx } from '../db'
 import { Refusal } from '../envelope'
 import { districtName } from './areas'
+import { isOn, trimmed } from './fields'
 import { MOBILE } from './sms-codes'
+import { roomForOneMore } from './users'
 
 export const AddressTexts = {
   notFound: '收货地址不存在',
   missingConsignee: '请填写收货人姓名',
-  consigneeLength: '收货人姓名不能超过20个字',
   badPhone: '手机号码有误',
   missingDetails: '请填写详细地址',
-  detailsLength: '详细地址不能超过100个字',
   unknownArea: '所在地区有误',
-  fullAddressLength: '收货地址过长',
+  tooMany: '收货地址最多保存50个',
 } as const
 
 export interface AddressRecord {
@@ -36,21 +37,12 @@ export function addressRecord(row: Address): AddressRecord {
   }
 }
 
-const text = (value: unknown): string => (typeof value === 'string' ? value.trim() : typeof value === 'number' ? String(value) : '')
-const textLength = (value: string) => [...value].length
+export type AddressParams = ApiParams<'user.delivery.address.add'>
 
-/** "true", "1", true: how a form sends a switch that is on. */
-export function isOn(value: unknown): boolean {
-  return value === true || value === 1 || value === 'true' || value === '1'
-}
+/** Addresses one user may keep. */
+export const ADDRESS_CAP = 50
 
-/** An id parameter as a positive whole number, or null. */
-export function idOf(value: unknown): number | null {
-  const id = typeof value === 'number' ? value : typeof value === 'string' && /^\d{1,15}$/.test(value.trim()) ? Number(value) : NaN
-  return Number.isSafeInteger(id) && id > 0 ? id : null
-}
-
-interface AddressInput {
+export interface AddressInput {
   consignee: string
   phone: string
   addressCode: string
@@ -60,19 +52,18 @@ interface AddressInput {
 }
 
 /**
- * The fields of an address form. The area may be left empty (the page sends it so when
- * no area was confirmed); a given one must be a district.
+ * The fields of an address form (their lengths are the contract's). The area may be
+ * left empty (the page sends it so when no area was confirmed); a given one must be a
+ * district.
  */
-export async function readAddress(db: Db, input: Record<string, unknown>): Promise<AddressInput> {
-  const consignee = text(input.consignee)
+export async function readAddress(db: Db, input: AddressParams): Promise<AddressInput> {
+  const consignee = trimmed(input.consignee)
   if (!consignee) throw new Refusal(AddressTexts.missingConsignee)
-  if (textLength(consignee) > 20) throw new Refusal(AddressTexts.consigneeLength)
-  const phone = text(input.phone)
+  const phone = trimmed(input.phone)
   if (!MOBILE.test(phone)) throw new Refusal(AddressTexts.badPhone)
-  const addressDetails = text(input.addressDetails)
+  const addressDetails = trimmed(input.addressDetails)
   if (!addressDetails) throw new Refusal(AddressTexts.missingDetails)
-  if (textLength(addressDetails) > 100) throw new Refusal(AddressTexts.detailsLength)
-  const addressCode = text(input.addressCode)
+  const addressCode = trimmed(input.addressCode)
   let region = ''
   if (addressCode) {
     const area = await districtName(db, addressCode)
@@ -80,8 +71,7 @@ export async function readAddress(db: Db, input: Record<string, unknown>): Promi
     region = area.sname
   }
   // The page composes the full address; one it left out is composed here alike.
-  const fullAddress = text(input.fullAddress) || region + addressDetails
-  if (textLength(fullAddress) > 200) throw new Refusal(AddressTexts.fullAddressLength)
+  const fullAddress = trimmed(input.fullAddress) || region + addressDetails
   return { consignee, phone, addressCode, addressDetails, fullAddress, isDefault: isOn(input.isDefault) }
 }
 
@@ -109,46 +99,32 @@ async function clearDefault(db: Db, userId: number, now: number): Promise<void> 
   await db.updateTable('addresses').set({ is_default: 0, updated_at: now }).where('user_id', '=', userId).where('is_default', '=', 1).execute()
 }
 
-export async function addAddress(db: Db, userId: number, input: AddressInput, now = Date.now()): Promise<number> {
-  return db.transaction().execute(async (trx) => {
-    if (input.isDefault) await clearDefault(trx, userId, now)
-    const row = await trx
-      .insertInto('addresses')
-      .values({
-        user_id: userId,
-        consignee: input.consignee,
-        phone: input.phone,
-        address_code: input.addressCode,
-        address_details: input.addressDetails,
-        full_address: input.fullAddress,
-        is_default: input.isDefault ? 1 : 0,
-        created_at: now,
-        updated_at: now,
-      })
-      .returning('id')
-      .executeTakeFirstOrThrow()
-    return row.id
-  })
+const columns = (input: AddressInput, now: number) => ({
+  consignee: input.consignee,
+  phone: input.phone,
+  address_code: input.addressCode,
+  address_details: input.addressDetails,
+  full_address: input.fullAddress,
+  is_default: input.isDefault ? 1 : 0,
+  updated_at: now,
+})
+
+/** Adds an address; a default one takes the default from the others. At most ADDRESS_CAP a user. */
+export async function addAddress(trx: Trx, userId: number, input: AddressInput, now = Date.now()): Promise<number> {
+  await roomForOneMore(trx, userId, 'addresses', ADDRESS_CAP, AddressTexts.tooMany)
+  if (input.isDefault) await clearDefault(trx, userId, now)
+  const row = await trx
+    .insertInto('addresses')
+    .values({ ...columns(input, now), user_id: userId, created_at: now })
+    .returning('id')
+    .executeTakeFirstOrThrow()
+  return row.id
 }
 
-export async function modifyAddress(db: Db, userId: number, id: number | null, input: AddressInput, now = Date.now()): Promise<void> {
-  await db.transaction().execute(async (trx) => {
-    const row = await ownAddress(trx, userId, id)
-    if (input.isDefault) await clearDefault(trx, userId, now)
-    await trx
-      .updateTable('addresses')
-      .set({
-        consignee: input.consignee,
-        phone: input.phone,
-        address_code: input.addressCode,
-        address_details: input.addressDetails,
-        full_address: input.fullAddress,
-        is_default: input.isDefault ? 1 : 0,
-        updated_at: now,
-      })
-      .where('id', '=', row.id)
-      .execute()
-  })
+export async function modifyAddress(trx: Trx, userId: number, id: number | null, input: AddressInput, now = Date.now()): Promise<void> {
+  const row = await ownAddress(trx, userId, id)
+  if (input.isDefault) await clearDefault(trx, userId, now)
+  await trx.updateTable('addresses').set(columns(input, now)).where('id', '=', row.id).execute()
 }
 
 export async function deleteAddress(db: Db, userId: number, id: number | null): Promise<void> {
@@ -158,12 +134,10 @@ export async function deleteAddress(db: Db, userId: number, id: number | null): 
   if (!result || Number(result.numDeletedRows) !== 1) throw new Refusal(AddressTexts.notFound)
 }
 
-export async function setDefaultAddress(db: Db, userId: number, id: number | null, now = Date.now()): Promise<void> {
-  await db.transaction().execute(async (trx) => {
-    const row = await ownAddress(trx, userId, id)
-    await clearDefault(trx, userId, now)
-    await trx.updateTable('addresses').set({ is_default: 1, updated_at: now }).where('id', '=', row.id).execute()
-  })
+export async function setDefaultAddress(trx: Trx, userId: number, id: number | null, now = Date.now()): Promise<void> {
+  const row = await ownAddress(trx, userId, id)
+  await clearDefault(trx, userId, now)
+  await trx.updateTable('addresses').set({ is_default: 1, updated_at: now }).where('id', '=', row.id).execute()
 }
 
 export async function defaultAddress(db: Db, userId: number): Promise<AddressRecord | null> {

@@ -1,5 +1,6 @@
 import { sql, type Expression, type SqlBool } from 'kysely'
 import type { Db, ProductKind } from '../db'
+import { catalogueChanged } from './catalogue-cache'
 
 /** Replies carry yuan as numbers (1050 fen → 10.5). */
 export function yuan(fen: number): number {
@@ -56,12 +57,14 @@ export function optionKey(ids: Iterable<number>): string {
 
 export async function addShop(db: Db, name: string, code: string | null = null, now = Date.now()): Promise<number> {
   const { id } = await db.insertInto('shops').values({ code, name, created_at: now }).returning('id').executeTakeFirstOrThrow()
+  catalogueChanged()
   return id
 }
 
 /** Category ids are given; 1 is taken by the client's "精选" tab and refused. */
 export async function addCategory(db: Db, id: number, name: string, sort = 0, now = Date.now()): Promise<void> {
   await db.insertInto('categories').values({ id, name, sort, created_at: now }).execute()
+  catalogueChanged()
 }
 
 /**
@@ -138,7 +141,14 @@ export async function addProduct(db: Db, spec: ProductSpec, now = Date.now()): P
   })
   const skus = await db.insertInto('skus').values(skuRows).returning(['id', 'option_ids']).execute()
   const skuIdByKey = new Map(skus.map((s) => [s.option_ids, s.id]))
+  catalogueChanged()
   return { productId, attributeIds, optionIds, skuIds: skuRows.map((row) => skuIdByKey.get(row.option_ids)!) }
+}
+
+/** Takes a product off sale, or puts it back on sale. */
+export async function setOnSale(db: Db, productId: number, onSale: boolean): Promise<void> {
+  await db.updateTable('products').set({ on_sale: onSale ? 1 : 0 }).where('id', '=', productId).execute()
+  catalogueChanged()
 }
 
 // ---- home and lists ----

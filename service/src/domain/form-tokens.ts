@@ -1,7 +1,25 @@
 import type { Db } from '../db'
+import { Refusal } from '../envelope'
+import { hit, rolling } from './limits'
 import { hashToken, newToken } from './tokens'
 
 export const FORM_TOKEN_TTL_MS = 30 * 60 * 1000
+/** Tokens one client may take without signing in, a minute. */
+export const GUEST_TOKEN_CAP = 60
+const GUEST_TOKEN_WINDOW_MS = 60 * 1000
+
+export const FormTokenTexts = {
+  tooMany: '请求过于频繁，请稍后再试',
+} as const
+
+/**
+ * Counts a token handed to a client that is not signed in. Such tokens are anyone's,
+ * so they are capped per client rather than per user.
+ */
+export async function countGuestToken(db: Db, clientKey: string, now = Date.now()): Promise<void> {
+  const { hits } = await hit(db, `form-token:${clientKey}`, rolling(GUEST_TOKEN_WINDOW_MS, now))
+  if (hits > GUEST_TOKEN_CAP) throw new Refusal(FormTokenTexts.tooMany)
+}
 
 /** A one-use token for one submission; bound to the user when one is signed in. */
 export async function issueFormToken(db: Db, userId: number | null, now = Date.now()): Promise<string> {

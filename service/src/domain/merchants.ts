@@ -76,7 +76,7 @@ export interface ApplicationStart {
   industryId: number
   phone: string
   password: string
-  verCode: unknown
+  verCode: string | undefined
 }
 
 /** The values of step 2, checked; the SMS code is the caller's to use up. */
@@ -92,7 +92,7 @@ export async function readApplicationStart(db: Db, input: Record<string, unknown
   const password = typeof input.pwd === 'string' ? input.pwd : ''
   if (!password) throw new Refusal(MerchantTexts.missingPassword)
   if (!SHOP_PASSWORD.test(password)) throw new Refusal(MerchantTexts.badPassword)
-  return { shopName, industryId, phone, password, verCode: input.verCode }
+  return { shopName, industryId, phone, password, verCode: typeof input.verCode === 'string' ? input.verCode : undefined }
 }
 
 /** Whether the number already has an application waiting for review. */

@@ -1,7 +1,9 @@
-import type { Db, PaymentChannel } from '../db'
+import type { ApiParams } from '@suigu/contract'
+import type { Db, PaymentChannel, Trx } from '../db'
 import { isValidKey } from '../adapters/storage'
 import { Refusal, Texts } from '../envelope'
-import { idOf, isOn } from './addresses'
+import { idOf, idValue, isOn, trimmed } from './fields'
+import { roomForOneMore } from './users'
 
 export const ChannelTexts = {
   notFound: '收款账户不存在',
@@ -9,7 +11,7 @@ export const ChannelTexts = {
   badType: '账户类型有误',
   missingName: '请填写账户名称',
   missingNo: '请填写账号/卡号',
-  tooLong: '账户信息过长',
+  tooMany: '收款账户最多保存20个',
   badToken: '页面已过期，请重新提交',
 } as const
 
@@ -40,12 +42,13 @@ export function channelRecord(row: PaymentChannel): ChannelRecord {
   }
 }
 
-const text = (value: unknown): string => (typeof value === 'string' ? value.trim() : typeof value === 'number' ? String(value) : '')
-const optional = (value: unknown): string | null => text(value) || null
-const textLength = (value: string) => [...value].length
+export type ChannelParams = ApiParams<'user.payment.channel.save'>
+
+/** Payment accounts one user may keep. */
+export const CHANNEL_CAP = 20
 
 export interface ChannelInput {
-  /** 0 or missing for a new account. */
+  /** null for a new account (the page sends 0). */
   id: number | null
   channelType: number
   accountName: string
@@ -56,29 +59,33 @@ export interface ChannelInput {
   prefer: boolean
 }
 
-/** The fields of the account form, with the checks of the account page. */
-export function readChannel(input: Record<string, unknown>): ChannelInput {
-  const type = text(input.channelType)
+/** The fields of the account form, with the checks of the account page (lengths are the contract's). */
+export function readChannel(input: ChannelParams): ChannelInput {
+  const type = trimmed(input.channelType)
   if (!type) throw new Refusal(ChannelTexts.missingType)
   const channelType = Number(type)
   if (!(CHANNEL_TYPES as readonly number[]).includes(channelType)) throw new Refusal(ChannelTexts.badType)
-  const accountName = text(input.accountName)
+  const accountName = trimmed(input.accountName)
   if (!accountName) throw new Refusal(ChannelTexts.missingName)
-  const accountNo = text(input.accountNo)
+  const accountNo = trimmed(input.accountNo)
   if (!accountNo) throw new Refusal(ChannelTexts.missingNo)
-  const bank = optional(input.bank)
-  const bankCode = optional(input.bankCode)
-  for (const [value, max] of [[accountName, 50], [accountNo, 50], [bank, 100], [bankCode, 50]] as const) {
-    if (value && textLength(value) > max) throw new Refusal(ChannelTexts.tooLong)
-  }
   // The page sends back whatever key it holds, the text "null" included.
-  const key = text(input.QRCode)
+  const key = trimmed(input.QRCode)
   const qrcode = key && key !== 'null' ? key : null
   if (qrcode && !isValidKey(qrcode)) throw new Refusal(Texts.badParams)
-  const rawId = text(input.id)
-  const id = rawId === '' || rawId === '0' ? null : idOf(rawId)
-  if (id === null && rawId !== '' && rawId !== '0') throw new Refusal(ChannelTexts.notFound)
-  return { id, channelType, accountName, accountNo, bank, bankCode, qrcode, prefer: isOn(input.prefer) }
+  // 0 or nothing for a new account; any other id must be one of the user's.
+  const id = idOf(input.id)
+  if (id === null && idValue(input.id) !== 0) throw new Refusal(ChannelTexts.notFound)
+  return {
+    id,
+    channelType,
+    accountName,
+    accountNo,
+    bank: trimmed(input.bank) || null,
+    bankCode: trimmed(input.bankCode) || null,
+    qrcode,
+    prefer: isOn(input.prefer),
+  }
 }
 
 export async function listChannels(db: Db, userId: number): Promise<ChannelRecord[]> {
@@ -101,34 +108,36 @@ export async function ownChannel(db: Db, userId: number, id: number | null): Pro
   return row
 }
 
-/** Adds or changes an account; a preferred one takes the preference from the others. */
-export async function saveChannel(db: Db, userId: number, input: ChannelInput, now = Date.now()): Promise<number> {
-  return db.transaction().execute(async (trx) => {
-    if (input.id !== null) await ownChannel(trx, userId, input.id)
-    if (input.prefer) {
-      await trx.updateTable('payment_channels').set({ prefer: 0, updated_at: now }).where('user_id', '=', userId).where('prefer', '=', 1).execute()
-    }
-    const values = {
-      channel_type: input.channelType,
-      account_name: input.accountName,
-      account_no: input.accountNo,
-      bank: input.bank,
-      bank_code: input.bankCode,
-      qrcode: input.qrcode,
-      prefer: input.prefer ? 1 : 0,
-      updated_at: now,
-    }
-    if (input.id !== null) {
-      await trx.updateTable('payment_channels').set(values).where('id', '=', input.id).where('user_id', '=', userId).execute()
-      return input.id
-    }
-    const row = await trx
-      .insertInto('payment_channels')
-      .values({ ...values, user_id: userId, created_at: now })
-      .returning('id')
-      .executeTakeFirstOrThrow()
-    return row.id
-  })
+/**
+ * Adds or changes an account; a preferred one takes the preference from the others.
+ * At most CHANNEL_CAP a user.
+ */
+export async function saveChannel(trx: Trx, userId: number, input: ChannelInput, now = Date.now()): Promise<number> {
+  if (input.id !== null) await ownChannel(trx, userId, input.id)
+  else await roomForOneMore(trx, userId, 'payment_channels', CHANNEL_CAP, ChannelTexts.tooMany)
+  if (input.prefer) {
+    await trx.updateTable('payment_channels').set({ prefer: 0, updated_at: now }).where('user_id', '=', userId).where('prefer', '=', 1).execute()
+  }
+  const values = {
+    channel_type: input.channelType,
+    account_name: input.accountName,
+    account_no: input.accountNo,
+    bank: input.bank,
+    bank_code: input.bankCode,
+    qrcode: input.qrcode,
+    prefer: input.prefer ? 1 : 0,
+    updated_at: now,
+  }
+  if (input.id !== null) {
+    await trx.updateTable('payment_channels').set(values).where('id', '=', input.id).where('user_id', '=', userId).execute()
+    return input.id
+  }
+  const row = await trx
+    .insertInto('payment_channels')
+    .values({ ...values, user_id: userId, created_at: now })
+    .returning('id')
+    .executeTakeFirstOrThrow()
+  return row.id
 }
 
 export async function removeChannel(db: Db, userId: number, id: number | null): Promise<void> {

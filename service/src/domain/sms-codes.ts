@@ -1,7 +1,9 @@
 import { createHash, randomInt, timingSafeEqual } from 'node:crypto'
-import type { Db } from '../db'
+import type { Db, Trx } from '../db'
 import type { SmsAdapter } from '../adapters/sms'
 import { Refusal } from '../envelope'
+import { trimmed } from './fields'
+import { chinaDay, hit, rolling, unhit } from './limits'
 
 /** What a code is for; each kind is verified only against codes of its own kind. */
 export const SmsType = {
@@ -19,6 +21,10 @@ export const SMS_MAX_ATTEMPTS = 5
 export const SMS_COOLDOWN_MS = 60 * 1000
 export const SMS_CLIENT_WINDOW_MS = 60 * 60 * 1000
 export const SMS_CLIENT_CAP = 10
+/** Codes one number is sent in an hour (from its first) and in a calendar day. */
+export const SMS_NUMBER_HOURLY_CAP = 5
+export const SMS_NUMBER_DAILY_CAP = 10
+const HOUR_MS = 60 * 60 * 1000
 
 export const SmsTexts = {
   missingMobile: '请填写手机号码',
@@ -27,6 +33,8 @@ export const SmsTexts = {
   knownNumber: '该手机号已注册',
   tooSoon: '发送过于频繁，请稍后再试',
   tooMany: '发送次数过多，请一小时后再试',
+  numberHourly: '该手机号获取验证码次数过多，请一小时后再试',
+  numberDaily: '该手机号今日获取验证码次数已达上限，请明天再试',
   sendFailed: '验证码发送失败，请稍后重试',
   missingCode: '请填写验证码',
   noCode: '请先获取验证码',
@@ -59,9 +67,25 @@ async function isRegistered(db: Db, mobile: string): Promise<boolean> {
   return !!(await db.selectFrom('users').select('id').where('mobile', '=', mobile).executeTakeFirst())
 }
 
+const numberKeys = (mobile: string) => ({ hour: `sms:${mobile}:hour`, day: `sms:${mobile}:day` })
+
+/**
+ * Counts a send to the number against its hourly and daily caps, which hold however
+ * many clients ask for it. A send refused here does not count against the day.
+ */
+async function countNumberSend(db: Db, mobile: string, now: number): Promise<void> {
+  const keys = numberKeys(mobile)
+  if ((await hit(db, keys.hour, rolling(HOUR_MS, now))).hits > SMS_NUMBER_HOURLY_CAP) throw new Refusal(SmsTexts.numberHourly)
+  if ((await hit(db, keys.day, chinaDay(now))).hits > SMS_NUMBER_DAILY_CAP) {
+    await unhit(db, keys.hour)
+    throw new Refusal(SmsTexts.numberDaily)
+  }
+}
+
 /**
  * Sends a fresh six-digit code. Every request of a client counts against its hourly
- * cap, refused ones too, so the registration answers cannot be used to sweep numbers.
+ * cap, refused ones too, so the registration answers cannot be used to sweep numbers;
+ * each number gets one code a minute and is capped an hour and a day.
  */
 export async function sendCode(db: Db, sms: SmsAdapter, request: SendRequest, now = Date.now()): Promise<void> {
   const { mobile, type, clientKey, rule, onSendError } = request
@@ -90,6 +114,7 @@ export async function sendCode(db: Db, sms: SmsAdapter, request: SendRequest, no
     .where('created_at', '>', now - SMS_COOLDOWN_MS)
     .executeTakeFirst()
   if (recent) throw new Refusal(SmsTexts.tooSoon)
+  await countNumberSend(db, mobile, now)
 
   const code = String(randomInt(0, 1_000_000)).padStart(6, '0')
   const row = await db
@@ -108,21 +133,32 @@ export async function sendCode(db: Db, sms: SmsAdapter, request: SendRequest, no
   try {
     await sms.send({ mobile, type, code })
   } catch (err) {
-    // Not sent: the number may ask again at once.
+    // Not sent: the number may ask again at once, and the send does not count.
     await db.deleteFrom('sms_codes').where('id', '=', row.id).execute()
+    const keys = numberKeys(mobile)
+    await unhit(db, keys.hour)
+    await unhit(db, keys.day)
     onSendError?.(err)
     throw new Refusal(SmsTexts.sendFailed)
   }
 }
 
 /**
- * Checks the last code sent to a number for a purpose without using it up, and answers
- * its id for `useCheckedCode`. Only the last code counts; a wrong try is counted at once,
- * the fifth burns the code. Run it on the database, not inside the caller's transaction,
- * so that a later refusal rolling that transaction back cannot erase the count.
+ * A wrong code. The transaction it ends is rolled back, yet the try must count, or
+ * a code could be guessed without limit: `countWrongTry` records it afterwards.
  */
-export async function checkCode(db: Db, mobile: string, type: number, code: unknown, now = Date.now()): Promise<number> {
-  if (typeof code !== 'string' || code.trim() === '') throw new Refusal(SmsTexts.missingCode)
+export class WrongCode extends Refusal {
+  constructor(
+    message: string,
+    readonly codeId: number,
+  ) {
+    super(message)
+  }
+}
+
+/** The last code sent to a number for a purpose, when it can still be used; refused otherwise. */
+async function usableCode(db: Db, mobile: string, type: number, given: string, now: number) {
+  if (!given) throw new Refusal(SmsTexts.missingCode)
   const last = await db
     .selectFrom('sms_codes')
     .select(['id', 'code_hash', 'expires_at', 'attempts', 'used_at'])
@@ -135,34 +171,82 @@ export async function checkCode(db: Db, mobile: string, type: number, code: unkn
   if (last.used_at !== null) throw new Refusal(SmsTexts.used)
   if (last.attempts >= SMS_MAX_ATTEMPTS) throw new Refusal(SmsTexts.burnt)
   if (last.expires_at <= now) throw new Refusal(SmsTexts.expired)
-
-  const stored = Buffer.from(last.code_hash, 'hex')
-  const given = codeHash(mobile, type, code.trim())
-  if (stored.length === given.length && timingSafeEqual(stored, given)) return last.id
-
-  await countWrongTry(db, mobile, type)
-  throw new Refusal(last.attempts + 1 >= SMS_MAX_ATTEMPTS ? SmsTexts.burnt : SmsTexts.wrong)
-}
-
-/** Whether a refusal of `consumeCode` counted a wrong try. */
-export function isWrongTry(err: unknown): boolean {
-  return err instanceof Refusal && (err.message === SmsTexts.wrong || err.message === SmsTexts.burnt)
+  return last
 }
 
 /**
- * Counts a wrong try on the last code of a number for a purpose. `consumeCode` does it
- * itself; a caller whose transaction rolled back with the wrong try calls it again
- * outside, so that a refused payment cannot be retried with endless guesses.
+ * Refuses at once when no code could be right (none given, none sent, used, burnt or
+ * expired), before the caller does costly work such as hashing a password. The code
+ * itself is checked when it is consumed.
  */
-export async function countWrongTry(db: Db, mobile: string, type: number): Promise<void> {
-  const last = await db.selectFrom('sms_codes').select('id').where('mobile', '=', mobile).where('type', '=', type).orderBy('id', 'desc').limit(1).executeTakeFirst()
-  if (!last) return
+export async function expectCode(db: Db, mobile: string, type: number, code: string | undefined, now = Date.now()): Promise<void> {
+  await usableCode(db, mobile, type, trimmed(code), now)
+}
+
+/**
+ * Uses up the last code sent to a number for a purpose, in the caller's transaction
+ * (a refusal later in it leaves the code unused). Only the last code counts; a wrong
+ * one is refused with WrongCode, the fifth wrong try burns the code.
+ */
+export async function consumeCode(trx: Trx, mobile: string, type: number, code: string | undefined, now = Date.now()): Promise<void> {
+  const given = trimmed(code)
+  const last = await usableCode(trx, mobile, type, given, now)
+  const stored = Buffer.from(last.code_hash, 'hex')
+  const hashed = codeHash(mobile, type, given)
+  if (!(stored.length === hashed.length && timingSafeEqual(stored, hashed))) {
+    throw new WrongCode(last.attempts + 1 >= SMS_MAX_ATTEMPTS ? SmsTexts.burnt : SmsTexts.wrong, last.id)
+  }
+  const used = await trx
+    .updateTable('sms_codes')
+    .set({ used_at: now })
+    .where('id', '=', last.id)
+    .where('used_at', 'is', null)
+    .where('attempts', '<', SMS_MAX_ATTEMPTS)
+    .where('expires_at', '>', now)
+    .executeTakeFirst()
+  // Another request used it first.
+  if (Number(used.numUpdatedRows) !== 1) throw new Refusal(SmsTexts.used)
+}
+
+/** Counts a wrong try at a code, outside the transaction it ended. */
+export async function countWrongTry(db: Db, wrong: WrongCode): Promise<void> {
   await db
     .updateTable('sms_codes')
     .set((eb) => ({ attempts: eb('attempts', '+', 1) }))
-    .where('id', '=', last.id)
+    .where('id', '=', wrong.codeId)
     .where('used_at', 'is', null)
     .execute()
+}
+
+/**
+ * Moves every code of a number `ms` into the past, as if it had been sent that much
+ * earlier (its gap and its expiry with it). Only for the test hooks: tests age codes
+ * instead of waiting minutes.
+ */
+export async function ageSmsCodes(db: Db, mobile: string, ms: number): Promise<number> {
+  const result = await db
+    .updateTable('sms_codes')
+    .set((eb) => ({ created_at: eb('created_at', '-', ms), expires_at: eb('expires_at', '-', ms) }))
+    .where('mobile', '=', mobile)
+    .executeTakeFirst()
+  return Number(result.numUpdatedRows)
+}
+
+/**
+ * Checks the last code sent to a number for a purpose without using it up, and answers
+ * its id for `useCheckedCode`. A wrong try is counted at once, on the database rather
+ * than in the caller's transaction, so that a later refusal rolling that back cannot
+ * erase the count.
+ */
+export async function checkCode(db: Db, mobile: string, type: number, code: string | undefined, now = Date.now()): Promise<number> {
+  const given = trimmed(code)
+  const last = await usableCode(db, mobile, type, given, now)
+  const stored = Buffer.from(last.code_hash, 'hex')
+  const hashed = codeHash(mobile, type, given)
+  if (stored.length === hashed.length && timingSafeEqual(stored, hashed)) return last.id
+  const wrong = new WrongCode(last.attempts + 1 >= SMS_MAX_ATTEMPTS ? SmsTexts.burnt : SmsTexts.wrong, last.id)
+  await countWrongTry(db, wrong)
+  throw wrong
 }
 
 /**
@@ -182,7 +266,7 @@ export async function useCheckedCode(db: Db, id: number, now = Date.now()): Prom
   if (Number(used.numUpdatedRows) !== 1) throw new Refusal(SmsTexts.used)
 }
 
-/** Checks and uses up the last code sent to a number for a purpose (see `checkCode`). */
-export async function consumeCode(db: Db, mobile: string, type: number, code: unknown, now = Date.now()): Promise<void> {
-  await useCheckedCode(db, await checkCode(db, mobile, type, code, now), now)
+/** Whether a refusal was a wrong code (its try is to be counted outside the rolled-back transaction). */
+export function isWrongTry(err: unknown): err is WrongCode {
+  return err instanceof WrongCode
 }

@@ -1,8 +1,11 @@
 import { randomInt } from 'node:crypto'
 import bcrypt from 'bcryptjs'
-import type { AccountKind, Db, User } from '../db'
+import type { ApiParams } from '@suigu/contract'
+import type { AccountKind, Db, Trx, User } from '../db'
 import { Refusal } from '../envelope'
 import { districtName } from './areas'
+import { textLength, trimmed } from './fields'
+import { newToken } from './tokens'
 
 export const UserTexts = {
   missingMobile: '手机号码为必填项',
@@ -31,15 +34,13 @@ export const UserTexts = {
   notOwner: '只能修改自己的资料',
 } as const
 
-const textLength = (value: string) => [...value].length
-
 /** The password rules of the sign-up and password pages: 6 to 16 characters. */
-export function checkPassword(password: unknown, confirm?: { value: unknown }): string {
-  if (typeof password !== 'string' || password === '') throw new Refusal(UserTexts.missingPassword)
+export function checkPassword(password: string | undefined, confirm?: { value: string | undefined }): string {
+  if (!password) throw new Refusal(UserTexts.missingPassword)
   const length = textLength(password)
   if (length < 6 || length > 16) throw new Refusal(UserTexts.passwordLength)
   if (confirm) {
-    if (typeof confirm.value !== 'string' || confirm.value === '') throw new Refusal(UserTexts.missingConfirm)
+    if (!confirm.value) throw new Refusal(UserTexts.missingConfirm)
     if (confirm.value !== password) throw new Refusal(UserTexts.passwordsDiffer)
   }
   return password
@@ -49,13 +50,26 @@ export function hashPassword(password: string, cost: number): Promise<string> {
   return bcrypt.hash(password, cost)
 }
 
-let dummyHash: Promise<string> | undefined
+const dummyHashes = new Map<number, Promise<string>>()
 
-/** Compares a password with a user's hash; without a user it takes as long, so timing tells nothing. */
-export async function passwordMatches(password: string, hash: string | null | undefined): Promise<boolean> {
+/** A hash of the given cost that no password matches, made once per cost. */
+export function dummyHash(cost: number): Promise<string> {
+  let hash = dummyHashes.get(cost)
   if (!hash) {
-    dummyHash ??= bcrypt.hash('no user has this password', 10)
-    await bcrypt.compare(password, await dummyHash)
+    hash = bcrypt.hash(newToken(), cost)
+    dummyHashes.set(cost, hash)
+  }
+  return hash
+}
+
+/**
+ * Compares a password with a user's hash. Without a user (or without a password) it
+ * compares against a hash of the cost that users' hashes have, so that the answer
+ * takes as long and timing does not tell which numbers are registered.
+ */
+export async function passwordMatches(password: string, hash: string | null | undefined, cost: number): Promise<boolean> {
+  if (!hash) {
+    await bcrypt.compare(password, await dummyHash(cost))
     return false
   }
   return bcrypt.compare(password, hash)
@@ -67,6 +81,21 @@ export function findUserByMobile(db: Db, mobile: string): Promise<User | undefin
 
 export function findUser(db: Db, id: number): Promise<User | undefined> {
   return db.selectFrom('users').selectAll().where('id', '=', id).executeTakeFirst()
+}
+
+/**
+ * Refuses with `refusal` when the user already holds `cap` rows of `table`. The user's
+ * row is locked first and stays so until the transaction ends, so that two adds at once
+ * cannot both see room for one more.
+ */
+export async function roomForOneMore(trx: Trx, userId: number, table: 'addresses' | 'payment_channels', cap: number, refusal: string): Promise<void> {
+  await trx.updateTable('users').set((eb) => ({ updated_at: eb.ref('updated_at') })).where('id', '=', userId).execute()
+  const held = await trx
+    .selectFrom(table)
+    .select((eb) => eb.fn.countAll<number>().as('n'))
+    .where('user_id', '=', userId)
+    .executeTakeFirstOrThrow()
+  if (Number(held.n) >= cap) throw new Refusal(refusal)
 }
 
 // No 0/O, 1/I/L: codes are read aloud and typed by hand.
@@ -234,8 +263,6 @@ export type Principal = NonNullable<Awaited<ReturnType<typeof principalOf>>>
 
 // Profile changes ---------------------------------------------------------------
 
-const text = (value: unknown): string => (typeof value === 'string' ? value.trim() : typeof value === 'number' ? String(value) : '')
-
 /** yyyy-MM-dd of a date text such as "1990-05-01", "1990/5/1" or "1990-05-01 08:00:00"; null when it is no real date. */
 export function birthdayOf(value: string): string | null {
   const m = /^(\d{4})[-/](\d{1,2})[-/](\d{1,2})(?:[ T]\d{1,2}:\d{2}(?::\d{2})?)?$/.exec(value)
@@ -250,23 +277,23 @@ export function birthdayOf(value: string): string | null {
  * Saves the editable profile fields with the checks of the profile page. The avatar is
  * set by its upload only; `userId`, when sent, must be the caller's own.
  */
-export async function updateProfile(db: Db, userId: number, input: Record<string, unknown>, now = Date.now()): Promise<void> {
-  const claimed = text(input.userId)
+export async function updateProfile(db: Db, userId: number, input: ApiParams<'user.profile.update'>, now = Date.now()): Promise<void> {
+  const claimed = trimmed(String(input.userId ?? ''))
   if (claimed && claimed !== String(userId)) throw new Refusal(UserTexts.notOwner)
 
-  const realName = text(input.realName)
+  const realName = trimmed(input.realName)
   if (!realName) throw new Refusal(UserTexts.missingRealName)
   if (textLength(realName) < 2 || textLength(realName) > 8) throw new Refusal(UserTexts.realNameLength)
-  const nickName = text(input.nickName)
+  const nickName = trimmed(input.nickName)
   if (!nickName) throw new Refusal(UserTexts.missingNickName)
   if (textLength(nickName) < 2 || textLength(nickName) > 8) throw new Refusal(UserTexts.nickNameLength)
-  const gender = text(input.gender)
+  const gender = trimmed(input.gender)
   if (!gender) throw new Refusal(UserTexts.missingGender)
   if (gender !== '1' && gender !== '2') throw new Refusal(UserTexts.badGender)
-  const birthdayText = text(input.birthday)
+  const birthdayText = trimmed(input.birthday)
   const birthday = birthdayText ? birthdayOf(birthdayText) : null
   if (birthdayText && !birthday) throw new Refusal(UserTexts.badBirthday)
-  const areaCode = text(input.areaCode)
+  const areaCode = trimmed(input.areaCode)
   if (!areaCode) throw new Refusal(UserTexts.missingArea)
   if (areaCode.length !== 6) throw new Refusal(UserTexts.areaLength)
   const area = await districtName(db, areaCode)

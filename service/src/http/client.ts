@@ -2,14 +2,34 @@ import fs from 'node:fs'
 import path from 'node:path'
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
 import fastifyStatic from '@fastify/static'
+import { clientHeaders } from './security'
 
 const IMMUTABLE = 'public, max-age=31536000, immutable'
+/** Pictures and sounds keep their names across builds: cached for a day, then checked again. */
+const STATIC_FILES = 'public, max-age=86400'
+
+function filesUnder(dir: string): string[] {
+  if (!fs.existsSync(dir)) return []
+  return fs.readdirSync(dir, { withFileTypes: true }).flatMap((entry) => {
+    const full = path.join(dir, entry.name)
+    return entry.isDirectory() ? filesUnder(full) : [full]
+  })
+}
+
+/** Pictures under static/ that have a WebP twin, by their URL path below /h5 ("/static/images/x.png"). */
+export function webpTwins(root: string): Set<string> {
+  const files = new Set(filesUnder(path.join(root, 'static')).map((f) => `/${path.relative(root, f).split(path.sep).join('/')}`))
+  return new Set([...files].filter((f) => /\.(png|jpe?g)$/.test(f) && files.has(f.replace(/\.(png|jpe?g)$/, '.webp'))))
+}
+
+const acceptsWebp = (accept: string | undefined) => /(^|,)\s*image\/webp\s*(;|,|$)/i.test(accept ?? '')
 
 /**
  * The built phone client at /h5/. Paths that are no file are the client's own
  * history-mode routes and get its index.html; a missing asset stays a 404.
  */
 export async function clientRoutes(app: FastifyInstance): Promise<void> {
+  await clientHeaders(app)
   const root = app.config.clientDir
   app.get('/', (_request, reply) => reply.redirect('/h5/', 302))
   app.get('/h5', (_request, reply) => reply.redirect('/h5/', 302))
@@ -31,11 +51,24 @@ export async function clientRoutes(app: FastifyInstance): Promise<void> {
       root,
       prefix: '/',
       cacheControl: false,
+      // The build leaves .br and .gz beside each compressible file; the one the browser accepts is sent.
+      preCompressed: true,
       setHeaders(reply, file) {
-        const relative = path.relative(root, file).split(path.sep)
+        const served = file.replace(/\.(br|gz)$/, '')
+        const relative = path.relative(root, served).split(path.sep)
         if (relative[0] === 'assets') reply.header('cache-control', IMMUTABLE)
-        else if (file.endsWith('.html')) reply.header('cache-control', 'no-cache')
+        else if (relative[0] === 'static' || relative[0] === 'favicon.ico') reply.header('cache-control', STATIC_FILES)
+        else if (served.endsWith('.html')) reply.header('cache-control', 'no-cache')
       },
+    })
+    // Pages name their pictures as PNG or JPEG; a browser that takes WebP gets the smaller twin.
+    const twins = webpTwins(root)
+    h5.get('/static/*', (request, reply) => {
+      const file = `static/${(request.params as { '*': string })['*']}`
+      reply.header('vary', 'Accept')
+      if (twins.has(`/${file}`) && acceptsWebp(request.headers.accept)) return reply.sendFile(file.replace(/\.(png|jpe?g)$/, '.webp'))
+      // @fastify/static refuses any path that climbs out of the root.
+      return reply.sendFile(file)
     })
     h5.setNotFoundHandler((request, reply) => {
       const wantsPage = (request.method === 'GET' || request.method === 'HEAD') && !request.url.startsWith('/h5/assets/')

@@ -1,5 +1,6 @@
 import type { FastifyError, FastifyReply, FastifyRequest } from 'fastify'
 import { Refusal, refuse, State, Texts } from '../envelope'
+import { refusedError } from './logging'
 
 export function isApiRequest(request: FastifyRequest): boolean {
   const url = request.url
@@ -22,7 +23,7 @@ export function handleError(error: FastifyError | Refusal, request: FastifyReque
   }
   const status = error.statusCode ?? 500
   if (error.validation || (status >= 400 && status < 500)) {
-    request.log.info({ err: error }, 'request refused')
+    request.log.info({ refused: refusedError(error) }, 'request refused')
     const text = clientErrorText(error)
     return api ? reply.code(200).send(refuse(text)) : reply.code(status >= 400 && status < 500 ? status : 400).send({ error: text })
   }

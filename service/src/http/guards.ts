@@ -42,7 +42,7 @@ export async function withOwnSmsCode<T>(
       return work(trx)
     })
   } catch (err) {
-    if (isWrongTry(err)) await countWrongTry(app.db, mobile, SmsType.own)
+    if (isWrongTry(err)) await countWrongTry(app.db, err)
     throw err
   }
 }

@@ -1,5 +1,7 @@
 import type { FastifyInstance } from 'fastify'
+import compress from '@fastify/compress'
 import { isValidKey } from '../adapters/storage'
+import { objectType } from '../domain/objects'
 import { SVG_TYPE } from '../pictures'
 
 const escapeRegExp = (text: string) => text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')
@@ -20,6 +22,8 @@ export function keyOfUrl(url: string): string | null {
  */
 export async function objectRoutes(app: FastifyInstance): Promise<void> {
   const host = `${app.config.oss.bucket}.${app.config.oss.endpoint}`
+  // Drawn (SVG) pictures shrink to a third; PNG and JPEG are left as they are.
+  await app.register(compress, { global: true, threshold: 1024, encodings: ['br', 'gzip'], customTypes: /^image\/svg\+xml$/ })
   app.route({
     method: 'GET',
     url: '/*',
@@ -27,13 +31,13 @@ export async function objectRoutes(app: FastifyInstance): Promise<void> {
     async handler(request, reply) {
       const key = keyOfUrl(request.url)
       if (key === null || !isValidKey(key)) return reply.code(400).type('text/plain; charset=utf-8').send('Bad Request')
-      const meta = await app.db.selectFrom('objects').select(['content_type']).where('key', '=', key).executeTakeFirst()
-      const body = meta ? await app.storage.get(key) : null
-      if (!meta || !body) return reply.code(404).type('text/plain; charset=utf-8').send('Not Found')
+      const contentType = await objectType(app.db, key)
+      const body = contentType ? await app.storage.get(key) : null
+      if (!contentType || !body) return reply.code(404).type('text/plain; charset=utf-8').send('Not Found')
       // A stored SVG is a document: it may draw, but never run script or load anything.
-      if (meta.content_type === SVG_TYPE) reply.header('content-security-policy', "default-src 'none'; style-src 'unsafe-inline'")
+      if (contentType === SVG_TYPE) reply.header('content-security-policy', "default-src 'none'; style-src 'unsafe-inline'")
       return reply
-        .header('content-type', meta.content_type)
+        .header('content-type', contentType)
         .header('cache-control', 'public, max-age=31536000, immutable')
         .header('x-content-type-options', 'nosniff')
         .send(body)

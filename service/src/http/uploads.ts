@@ -1,5 +1,10 @@
 import type { FastifyRequest } from 'fastify'
+import type { Trx } from '../db'
+import { consumeFormToken } from '../domain/form-tokens'
 import { Refusal, Texts } from '../envelope'
+import { decodePicture, storePicture } from '../pictures'
+import { headerText } from './request'
+import { inTransaction } from './transaction'
 
 export interface UploadedFile {
   buffer: Buffer
@@ -40,4 +45,33 @@ export async function readUpload(request: FastifyRequest, field = 'file'): Promi
     throw new Refusal(Texts.badParams)
   }
   return upload
+}
+
+export interface PictureUpload {
+  /** The page's refusals for a missing or used form token and a missing file. */
+  texts: { badToken: string; noPicture: string }
+  /** The folder of the stored key ("img" unless given). */
+  prefix?: string
+  /** What the picture is for (an avatar, an application's picture), in the same transaction. */
+  then?: (trx: Trx, key: string) => Promise<void>
+}
+
+/**
+ * A picture upload guarded by a form token (from the header or the form). The picture
+ * is decoded first; then the token, the stored picture and `then` commit together, so
+ * a refusal at any of them leaves the token unused. `{ path, url }` of the picture.
+ */
+export async function uploadPicture(request: FastifyRequest, use: PictureUpload): Promise<{ path: string; url: string }> {
+  const app = request.server
+  const upload = await readUpload(request)
+  const token = headerText(request, 'x-form-token') ?? upload.fields.token
+  if (!token) throw new Refusal(use.texts.badToken)
+  if (!upload.file || upload.file.buffer.length === 0) throw new Refusal(use.texts.noPicture)
+  const picture = await decodePicture(upload.file.buffer)
+  return inTransaction(app.db, async (trx) => {
+    if (!(await consumeFormToken(trx, token, request.userId))) throw new Refusal(use.texts.badToken)
+    const stored = await storePicture(app, picture, trx, use.prefix)
+    await use.then?.(trx, stored.path)
+    return stored
+  })
 }

@@ -3,7 +3,7 @@ import { input, type ApiGroup } from '../http/registry'
 import { ok, Refusal, Texts } from '../envelope'
 import { consumeFormToken } from '../domain/form-tokens'
 import { formTokenOf } from '../http/request'
-import { idOf } from '../domain/addresses'
+import { idOf } from '../domain/fields'
 import { pageParams } from '../domain/paging'
 import {
   clearCodeTries,

@@ -6,8 +6,9 @@ import {
   farmRecord, homePage, listCategories, listProducts, listRecord, MALL_KINDS, productDetail, summary, yuan,
   type ListOrder, type ListQuery,
 } from '../domain/catalogue'
+import { cachedCatalogue } from '../domain/catalogue-cache'
 import { availability, findSku, loadProductSkus, readChoice, skuReply } from '../domain/sku'
-import { issueFormToken } from '../domain/form-tokens'
+import { issueTokenFor } from '../http/request'
 import { OrderTexts } from '../domain/orders'
 
 const NO_PRODUCT = '商品不存在或已下架'
@@ -26,7 +27,7 @@ function recommendPaging(request: ApiRequest<RecommendName>) {
   return { page: p.page ?? p.pageNo ?? 1, size: p.limit }
 }
 
-function sortedList(kinds: ProductKind[]) {
+function sortedList(name: SortedListName, kinds: ProductKind[]) {
   return async (request: ApiRequest<SortedListName>) => {
     const p = input(request)
     const order: ListOrder = p.sales === '1' ? 'sales' : p.price === '1' ? 'priceAsc' : p.price === '2' ? 'priceDesc' : 'score'
@@ -38,50 +39,55 @@ function sortedList(kinds: ProductKind[]) {
       categoryId: p.cateId ? Number(p.cateId) : undefined,
       words: (p.name ?? '').trim().split(/\s+/).filter(Boolean).slice(0, 5),
     }
-    return ok({ records: (await listProducts(request.server.db, query)).map(listRecord) })
+    const db = request.server.db
+    return ok(await cachedCatalogue(db, name, query, async () => ({ records: (await listProducts(db, query)).map(listRecord) })))
   }
 }
 
-function detail(kinds: ProductKind[]) {
+function detail(name: DetailName, kinds: ProductKind[]) {
   return async (request: ApiRequest<DetailName>) => {
-    const product = await productDetail(request.server.db, input(request).productId, kinds)
+    const db = request.server.db
+    const { productId } = input(request)
+    const product = await cachedCatalogue(db, name, productId, async () => (await productDetail(db, productId, kinds)) ?? null)
     if (!product) throw new Refusal(NO_PRODUCT)
     return ok(product)
   }
 }
 
 export const mall: ApiGroup = (api, app) => {
-  api.handle('index.list', async () => ok(await homePage(app.db)))
+  const cached = <T>(name: string, params: unknown, load: () => Promise<T>) => cachedCatalogue(app.db, name, params, load)
 
-  api.handle('index.recommend.sorts', async () => ok(await listCategories(app.db)))
+  api.handle('index.list', async () => ok(await cached('index.list', null, () => homePage(app.db))))
+
+  api.handle('index.recommend.sorts', async () => ok(await cached('index.recommend.sorts', null, () => listCategories(app.db))))
 
   api.handle('index.recommend.hotsale', async (request) => {
-    const rows = await listProducts(app.db, { kinds: ['goldcoin'], order: 'sales', ...recommendPaging(request) })
-    return ok({ records: rows.map(summary) })
+    const query: ListQuery = { kinds: ['goldcoin'], order: 'sales', ...recommendPaging(request) }
+    return ok(await cached('index.recommend.hotsale', query, async () => ({ records: (await listProducts(app.db, query)).map(summary) })))
   })
 
   api.handle('index.recommend.agriculture', async (request) => {
-    const rows = await listProducts(app.db, { kinds: ['farm'], ...recommendPaging(request) })
-    return ok({ records: rows.map(farmRecord) })
+    const query: ListQuery = { kinds: ['farm'], ...recommendPaging(request) }
+    return ok(await cached('index.recommend.agriculture', query, async () => ({ records: (await listProducts(app.db, query)).map(farmRecord) })))
   })
 
   api.handle('index.recommend.selected', async (request) => {
-    const rows = await listProducts(app.db, { kinds: MALL_KINDS, onTop: true, ...recommendPaging(request) })
-    return ok({ records: rows.map(summary) })
+    const query: ListQuery = { kinds: MALL_KINDS, onTop: true, ...recommendPaging(request) }
+    return ok(await cached('index.recommend.selected', query, async () => ({ records: (await listProducts(app.db, query)).map(summary) })))
   })
 
   api.handle('index.recommend.product', async (request) => {
-    const rows = await listProducts(app.db, { kinds: MALL_KINDS, categoryId: input(request).cateId, ...recommendPaging(request) })
-    return ok({ records: rows.map(summary) })
+    const query: ListQuery = { kinds: MALL_KINDS, categoryId: input(request).cateId, ...recommendPaging(request) }
+    return ok(await cached('index.recommend.product', query, async () => ({ records: (await listProducts(app.db, query)).map(summary) })))
   })
 
-  api.handle('index.goodslist.sort', sortedList(MALL_KINDS))
-  api.handle('index.bonds.queryBondProduct', sortedList(['bond']))
-  api.handle('index.hotCake.queryProduct', sortedList(['hotcake']))
+  api.handle('index.goodslist.sort', sortedList('index.goodslist.sort', MALL_KINDS))
+  api.handle('index.bonds.queryBondProduct', sortedList('index.bonds.queryBondProduct', ['bond']))
+  api.handle('index.hotCake.queryProduct', sortedList('index.hotCake.queryProduct', ['hotcake']))
 
-  api.handle('index.goodslist.queryDeatilByProductId', detail(MALL_KINDS))
-  api.handle('index.bonds.queryDeatilByProductId', detail(['bond']))
-  api.handle('index.hotCake.queryDeatilByProductId', detail(['hotcake']))
+  api.handle('index.goodslist.queryDeatilByProductId', detail('index.goodslist.queryDeatilByProductId', MALL_KINDS))
+  api.handle('index.bonds.queryDeatilByProductId', detail('index.bonds.queryDeatilByProductId', ['bond']))
+  api.handle('index.hotCake.queryDeatilByProductId', detail('index.hotCake.queryDeatilByProductId', ['hotcake']))
 
   api.handle('index.querySkuByProductId', async (request) => {
     const data = await loadProductSkus(app.db, input(request).productId)
@@ -109,7 +115,7 @@ export const mall: ApiGroup = (api, app) => {
     const sku = lookup.found
     return ok({
       sku: { id: sku.id, productId: data.productId, price: yuan(sku.priceFen), optionValue: sku.optionText, stock: sku.available },
-      token: await issueFormToken(app.db, request.userId),
+      token: await issueTokenFor(request),
     })
   })
 }

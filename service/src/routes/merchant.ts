@@ -5,13 +5,11 @@
  */
 import type { FastifyInstance } from 'fastify'
 import { input, type ApiGroup } from '../http/registry'
-import { headerText } from '../http/request'
-import { readUpload } from '../http/uploads'
-import { storePicture } from '../pictures'
+import { inTransaction } from '../http/transaction'
+import { uploadPicture } from '../http/uploads'
 import { ok, Refusal, Texts } from '../envelope'
 import { RecognitionError } from '../adapters/recognition'
-import { consumeFormToken } from '../domain/form-tokens'
-import { consumeCode, sendCode, SmsType } from '../domain/sms-codes'
+import { consumeCode, expectCode, sendCode, SmsType } from '../domain/sms-codes'
 import { hashPassword } from '../domain/users'
 import { parseIdCard, parseLicence } from '../domain/card-text'
 import {
@@ -91,9 +89,12 @@ export const merchant: ApiGroup = (api, app) => {
   api.handle('index.messagesave.two', async (request) => {
     const start = await readApplicationStart(app.db, input(request))
     if (await hasSubmittedApplication(app.db, start.phone)) throw new Refusal(MerchantTexts.submitted)
-    await consumeCode(app.db, start.phone, SmsType.merchant, start.verCode)
+    await expectCode(app.db, start.phone, SmsType.merchant, start.verCode)
     const passwordHash = await hashPassword(start.password, app.config.passwordCost)
-    const bizId = await createApplication(app.db, { userId: request.userId, ...start, passwordHash })
+    const bizId = await inTransaction(app.db, async (trx) => {
+      await consumeCode(trx, start.phone, SmsType.merchant, start.verCode)
+      return createApplication(trx, { userId: request.userId, ...start, passwordHash })
+    })
     return ok({ state: 200, bizId })
   })
 
@@ -113,12 +114,7 @@ export const merchant: ApiGroup = (api, app) => {
   })
 
   api.handle('index.biz.common.uploadoss', async (request) => {
-    const upload = await readUpload(request)
-    const token = headerText(request, 'x-form-token') ?? upload.fields.token
-    if (!(await consumeFormToken(app.db, token, request.userId))) throw new Refusal(UploadTexts.badToken)
-    if (!upload.file || upload.file.buffer.length === 0) throw new Refusal(UploadTexts.noPicture)
-    const picture = await storePicture(app, upload.file.buffer, upload.file.filename, 'biz')
-    await registerPicture(app.db, picture.path, request.userId)
+    const picture = await uploadPicture(request, { texts: UploadTexts, prefix: 'biz', then: (trx, key) => registerPicture(trx, key, request.userId) })
     return ok(picture)
   })
 

@@ -1,13 +1,13 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify'
 import { input, type ApiGroup } from '../http/registry'
-import { formTokenOf, headerText, useFormToken } from '../http/request'
-import { readUpload } from '../http/uploads'
-import { storePicture } from '../pictures'
+import { formTokenOf, useFormToken } from '../http/request'
+import { inTransaction } from '../http/transaction'
+import { uploadPicture } from '../http/uploads'
 import { ok, Refusal, Texts } from '../envelope'
 import type { AccountKind } from '../db'
 import { revokeSession } from '../domain/sessions'
 import { consumeFormToken, issueFormToken } from '../domain/form-tokens'
-import { consumeCode, sendCode, SmsType } from '../domain/sms-codes'
+import { consumeCode, expectCode, sendCode, SmsType } from '../domain/sms-codes'
 import {
   accountOf,
   checkPassword,
@@ -20,12 +20,12 @@ import {
   setPasswordHash,
   updateProfile,
 } from '../domain/users'
+import { idOf } from '../domain/fields'
 import {
   addAddress,
   addressRecord,
   defaultAddress,
   deleteAddress,
-  idOf,
   listAddresses,
   modifyAddress,
   ownAddress,
@@ -60,15 +60,6 @@ async function mobileOf(app: FastifyInstance, userId: number): Promise<string> {
   return user.mobile
 }
 
-/** A picture upload guarded by a form token (from the header or the form); `{ path, url }` of the stored picture. */
-async function uploadPicture(app: FastifyInstance, request: FastifyRequest, userId: number) {
-  const upload = await readUpload(request)
-  const token = headerText(request, 'x-form-token') ?? upload.fields.token
-  if (!(await consumeFormToken(app.db, token, userId))) throw new Refusal(UploadTexts.badToken)
-  if (!upload.file || upload.file.buffer.length === 0) throw new Refusal(UploadTexts.noPicture)
-  return storePicture(app, upload.file.buffer, upload.file.filename)
-}
-
 /** Runs a submission; a refusal hands out a fresh form token, since the one sent is used up. */
 async function withNextToken<T>(app: FastifyInstance, userId: number, run: () => Promise<T>): Promise<T> {
   try {
@@ -95,9 +86,7 @@ export const my: ApiGroup = (api, app) => {
 
   api.handle('user.profile.uploadAvatar', async (request) => {
     const userId = userOf(request)
-    const picture = await uploadPicture(app, request, userId)
-    await setAvatar(app.db, userId, picture.path)
-    return ok(picture)
+    return ok(await uploadPicture(request, { texts: UploadTexts, then: (trx, key) => setAvatar(trx, userId, key) }))
   })
 
   const accounts: Array<['user.account' | 'user.account.goldcoin' | 'user.account.voucher', AccountKind]> = [
@@ -195,9 +184,11 @@ export const my: ApiGroup = (api, app) => {
     const userId = userOf(request)
     const p = input(request)
     const password = checkPassword(p.password, { value: p.confirmPassword })
-    await consumeCode(app.db, await mobileOf(app, userId), SmsType.password, p.checkCode)
+    const mobile = await mobileOf(app, userId)
+    await expectCode(app.db, mobile, SmsType.password, p.checkCode)
     const hash = await hashPassword(password, app.config.passwordCost)
-    await app.db.transaction().execute(async (trx) => {
+    await inTransaction(app.db, async (trx) => {
+      await consumeCode(trx, mobile, SmsType.password, p.checkCode)
       await setPasswordHash(trx, userId, hash)
       await revokeOtherSessions(trx, userId, request.sessionId)
     })
@@ -210,8 +201,8 @@ export const my: ApiGroup = (api, app) => {
 
   api.handle('user.delivery.address.add', async (request) => {
     const userId = userOf(request)
-    const id = await addAddress(app.db, userId, await readAddress(app.db, input(request)))
-    return ok({ state: true, id })
+    const address = await readAddress(app.db, input(request))
+    return ok({ state: true, id: await inTransaction(app.db, (trx) => addAddress(trx, userId, address)) })
   })
 
   api.handle('user.delivery.address.queryById', async (request) => {
@@ -224,7 +215,8 @@ export const my: ApiGroup = (api, app) => {
     const p = input(request)
     const id = idOf(p.id)
     await ownAddress(app.db, userId, id)
-    await modifyAddress(app.db, userId, id, await readAddress(app.db, p))
+    const address = await readAddress(app.db, p)
+    await inTransaction(app.db, (trx) => modifyAddress(trx, userId, id, address))
     return ok({ state: true })
   })
 
@@ -234,7 +226,8 @@ export const my: ApiGroup = (api, app) => {
   })
 
   api.handle('user.delivery.address.setDefault', async (request) => {
-    await setDefaultAddress(app.db, userOf(request), idOf(input(request).addressId))
+    const userId = userOf(request)
+    await inTransaction(app.db, (trx) => setDefaultAddress(trx, userId, idOf(input(request).addressId)))
     return ok({ state: true })
   })
 
@@ -257,21 +250,26 @@ export const my: ApiGroup = (api, app) => {
 
   api.handle('user.payment.channel.save', async (request) => {
     const userId = userOf(request)
+    const p = input(request)
+    // Token, code and account commit together: a refused save leaves the token and the
+    // code unused (a wrong code still counts), and hands out a fresh token.
     return withNextToken(app, userId, async () => {
-      if (!(await useFormToken(request))) throw new Refusal(ChannelTexts.badToken)
-      const p = input(request)
       const channel = readChannel(p)
-      if (channel.id !== null) await ownChannel(app.db, userId, channel.id)
-      await consumeCode(app.db, await mobileOf(app, userId), SmsType.own, p.checkCode)
-      return ok({ id: await saveChannel(app.db, userId, channel) })
+      const mobile = await mobileOf(app, userId)
+      const id = await inTransaction(app.db, async (trx) => {
+        if (!(await useFormToken(trx, request))) throw new Refusal(ChannelTexts.badToken)
+        await consumeCode(trx, mobile, SmsType.own, p.checkCode)
+        return saveChannel(trx, userId, channel)
+      })
+      return ok({ id })
     })
   })
 
   api.handle('user.payment.channel.uploadQRCode', async (request) => {
     const userId = userOf(request)
     return withNextToken(app, userId, async () => {
-      const picture = await uploadPicture(app, request, userId)
-      return ok({ path: picture.path, url: picture.url }, { token: await issueFormToken(app.db, userId) })
+      const picture = await uploadPicture(request, { texts: UploadTexts })
+      return ok(picture, { token: await issueFormToken(app.db, userId) })
     })
   })
 

@@ -2,7 +2,8 @@ import { input, type ApiGroup, type ApiRequest } from '../http/registry'
 import { spendFormToken, withOwnSmsCode } from '../http/guards'
 import { ok, Refusal, Texts } from '../envelope'
 import type { ProductKind } from '../db'
-import { idOf, ownAddress } from '../domain/addresses'
+import { ownAddress } from '../domain/addresses'
+import { idOf } from '../domain/fields'
 import { MALL_KINDS } from '../domain/catalogue'
 import { checkoutLines } from '../domain/cart'
 import { issueFormToken } from '../domain/form-tokens'
@@ -28,7 +29,7 @@ export function idsOf(text: string | undefined): number[] {
 }
 
 /** The user's address for the parcel; none chosen is "请选择地址", another user's is unknown. */
-export async function deliveryAddress(db: Parameters<typeof ownAddress>[0], userId: number, raw: unknown) {
+export async function deliveryAddress(db: Parameters<typeof ownAddress>[0], userId: number, raw: string | number | undefined) {
   const id = idOf(raw)
   if (id === null) throw new Refusal(OrderRouteTexts.chooseAddress)
   const row = await ownAddress(db, userId, id)

@@ -1,9 +1,10 @@
 import { input, type ApiGroup } from '../http/registry'
 import { ok, Refusal, Texts } from '../envelope'
 import { checkUpdate, isVersion } from '../domain/updates'
-import { issueFormToken } from '../domain/form-tokens'
+import { issueTokenFor } from '../http/request'
 import { sendCode, SmsType, type NumberRule } from '../domain/sms-codes'
 import { areasBelow, findArea, pickerColumns } from '../domain/areas'
+import { trimmed } from '../domain/fields'
 
 export const pubs: ApiGroup = (api, app) => {
   api.handle('pubs.configs', () => {
@@ -17,7 +18,7 @@ export const pubs: ApiGroup = (api, app) => {
     return ok(await checkUpdate(app.db, { appId, version }))
   })
 
-  api.handle('pubs.formToken', async (request) => ok(undefined, { token: await issueFormToken(app.db, request.userId) }))
+  api.handle('pubs.formToken', async (request) => ok(undefined, { token: await issueTokenFor(request) }))
 
   // Codes by number, for signed-out users: sign-in and recovery need a registered
   // number, sign-up an unregistered one.
@@ -32,7 +33,7 @@ export const pubs: ApiGroup = (api, app) => {
         const { type, mobile } = input(request)
         if (!types.includes(type)) throw new Refusal(Texts.badParams)
         await sendCode(app.db, app.sms, {
-          mobile: (mobile ?? '').trim(),
+          mobile: trimmed(mobile),
           type,
           clientKey: request.ip,
           rule,

@@ -3,6 +3,7 @@ import { sql } from 'kysely'
 import type { FastifyInstance } from 'fastify'
 import { isValidKey } from '../adapters/storage'
 import { clearUpdates, configureUpdate } from '../domain/updates'
+import { ageSmsCodes } from '../domain/sms-codes'
 import { keyOfUrl } from '../http/objects'
 import { saveObject } from '../pictures'
 import { findGroup, joinOwnGroup } from '../domain/lots'
@@ -13,7 +14,7 @@ const OBJECT_LIMIT = 64 * 1024 * 1024
 
 /**
  * Helpers for automated tests, mounted only with MALL_TEST_HOOKS on (never in
- * production): read the last SMS code, configure updates, host raw objects.
+ * production): read the last SMS code, age SMS codes, configure updates, host raw objects.
  */
 export async function testHooks(app: FastifyInstance): Promise<void> {
   app.get('/__test__/sms', async (request, reply) => {
@@ -21,6 +22,20 @@ export async function testHooks(app: FastifyInstance): Promise<void> {
     const sent = typeof mobile === 'string' ? app.sms.lastSent(mobile) : undefined
     if (!sent) return reply.code(404).send({ error: 'no SMS code sent to this number' })
     return { mobile: sent.mobile, type: sent.type, code: sent.code }
+  })
+
+  // A count-down or an expiry in seconds instead of minutes.
+  app.post('/__test__/sms/age', {
+    schema: {
+      body: {
+        type: 'object',
+        required: ['mobile', 'seconds'],
+        properties: { mobile: { type: 'string', minLength: 1 }, seconds: { type: 'integer', minimum: 1, maximum: 86400 } },
+      },
+    },
+  }, async (request) => {
+    const { mobile, seconds } = request.body as { mobile: string; seconds: number }
+    return { aged: await ageSmsCodes(app.db, mobile, seconds * 1000) }
   })
 
   app.put('/__test__/update', {

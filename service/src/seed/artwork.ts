@@ -41,18 +41,25 @@ function pill(x: number, y: number, label: string, size: number, fill: string, c
     text(x + width / 2, y + height / 2 + size * 0.36, label, { size, fill: color, anchor: 'middle', weight: 700 })
 }
 
-/** The 750×750 main picture (thumbnail and first carousel slide). */
+/**
+ * Where the product cards lay their "可获得N金币" band over the thumbnail: up to 18 px
+ * of a 105 px wide card, i.e. the lowest 17 % of the picture. Nothing but the
+ * background is drawn there.
+ */
+export const CARD_BAND_TOP = 600
+
+/** The 750×750 main picture (thumbnail and first carousel slide); its name label sits at the top. */
 export function mainPicture(a: ProductArt): string {
   const main = a.palette.main
   const defs = linearGradient('bg', [shade(main, 0.88), shade(main, 0.72)])
   const body =
     `<rect width="750" height="750" fill="url(#bg)"/>` +
-    confetti(a.code, 750, 560, [main, a.palette.accent, WHITE], 14, 0.22) +
-    `<circle cx="375" cy="350" r="282" fill="${WHITE}" fill-opacity="0.6"/>` +
-    `<ellipse cx="375" cy="566" rx="190" ry="24" fill="#000" fill-opacity="0.08"/>` +
-    placeShape(a.shape, a.palette, 375, 345, 440, a.label) +
-    `<rect x="70" y="612" width="610" height="96" rx="48" fill="${WHITE}"/>` +
-    fittedText(375, 678, a.short, 540, 54, { fill: shade(main, -0.55), weight: 700 }) +
+    confetti(a.code, 750, CARD_BAND_TOP - 40, [main, a.palette.accent, WHITE], 14, 0.22) +
+    `<circle cx="375" cy="388" r="206" fill="${WHITE}" fill-opacity="0.6"/>` +
+    `<ellipse cx="375" cy="574" rx="160" ry="18" fill="#000" fill-opacity="0.08"/>` +
+    placeShape(a.shape, a.palette, 375, 385, 340, a.label) +
+    `<rect x="90" y="100" width="570" height="76" rx="38" fill="${WHITE}"/>` +
+    fittedText(375, 152, a.short, 510, 46, { fill: shade(main, -0.55), weight: 700 }) +
     pill(34, 34, a.tag, 28, a.tagColor) +
     text(716, 66, '穗谷商城', { size: 26, fill: shade(main, -0.5), anchor: 'end', weight: 700, opacity: 0.55 })
   return svgDoc(750, 750, body, defs)

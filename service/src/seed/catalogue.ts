@@ -1,10 +1,12 @@
 import type { Db, ProductKind } from '../db'
 import type { ObjectStorage } from '../adapters/storage'
 import { addCategory, addProduct, addShop, type ProductSpec } from '../domain/catalogue'
+import { keysUnder } from '../domain/objects'
 import { saveSeedPicture } from '../pictures'
 import { bannerPicture, carouselPicture, detailPoster, entryIcon, farmCard, mainPicture, type ProductArt } from './artwork'
 import { categories, entries, FARM_SHOP, SELF_SHOP, slides, type AttributeTemplate, type ItemTemplate } from './catalogue-data'
 import { hashText, random } from './svg'
+import { catalogueChanged } from '../domain/catalogue-cache'
 
 export interface DemoProduct {
   code: string
@@ -241,12 +243,14 @@ export async function seedCatalogue(db: Db, catalogue = demoCatalogue(), now = D
   const haveSlides = new Set((await db.selectFrom('carousel_slides').select('image_key').execute()).map((s) => s.image_key))
   const newSlides = catalogue.slides.map((s, sort) => ({ image_key: s.key, sort, created_at: now })).filter((s) => !haveSlides.has(s.image_key))
   if (newSlides.length) await db.insertInto('carousel_slides').values(newSlides).execute()
+  if (newSlides.length) catalogueChanged()
 
   const haveEntries = new Set((await db.selectFrom('home_entries').select('title').execute()).map((e) => e.title))
   const newEntries = catalogue.entries
     .map((e, sort) => ({ title: e.title, image_key: e.key, target_no: e.target, sort, created_at: now }))
     .filter((e) => !haveEntries.has(e.title))
   if (newEntries.length) await db.insertInto('home_entries').values(newEntries).execute()
+  if (newEntries.length) catalogueChanged()
 
   const haveProducts = new Set((await db.selectFrom('products').select('code').where('code', 'is not', null).execute()).map((p) => p.code))
   for (const product of catalogue.products) {
@@ -255,20 +259,21 @@ export async function seedCatalogue(db: Db, catalogue = demoCatalogue(), now = D
   }
 }
 
+const PICTURE_BATCH = 16
+
 /**
  * Draws and stores the pictures of the demo catalogue that the object store lacks.
  * When the store has lost its objects while the database kept their records (a
  * deleted storage folder), everything is drawn again.
  */
 export async function seedCataloguePictures(db: Db, storage: ObjectStorage, catalogue = demoCatalogue()): Promise<number> {
-  const stored = new Set((await db.selectFrom('objects').select('key').where('key', 'like', 'seed/%').execute()).map((o) => o.key))
+  const stored = await keysUnder(db, 'seed/')
   const sample = stored.values().next().value
   if (sample !== undefined && (await storage.get(sample)) === null) stored.clear()
-  let drawn = 0
-  for (const [key, render] of catalogue.pictures) {
-    if (stored.has(key)) continue
-    await saveSeedPicture({ db, storage }, key, render())
-    drawn++
+  const missing = [...catalogue.pictures].filter(([key]) => !stored.has(key))
+  // The store may be a remote bucket: a batch of uploads at a time, not one round trip after another.
+  for (let i = 0; i < missing.length; i += PICTURE_BATCH) {
+    await Promise.all(missing.slice(i, i + PICTURE_BATCH).map(([key, render]) => saveSeedPicture({ db, storage }, key, render())))
   }
-  return drawn
+  return missing.length
 }

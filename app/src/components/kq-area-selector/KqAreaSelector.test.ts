@@ -128,4 +128,37 @@ describe('kq-area-selector', () => {
     expect(shown(w)).toBe('请选择')
     expect(w.emitted('change')).toBeUndefined()
   })
+
+  it('a failed request (no answer at all) keeps what it had and leaves no unhandled rejection', async () => {
+    const unhandled: unknown[] = []
+    const onUnhandled = (reason: unknown) => unhandled.push(reason)
+    process.on('unhandledRejection', onUnhandled)
+    try {
+      const w = await selector('110101')
+      selectArea.mockRejectedValueOnce({ errMsg: 'request:fail timeout' })
+      await openPicker(w)
+      await pick(w, 0, '河北')
+      selectArea.mockRejectedValueOnce({ errMsg: 'request:fail timeout' })
+      await w.find('.van-picker__cancel').trigger('click')
+      await flushPromises()
+      await new Promise((resolve) => setTimeout(resolve, 0))
+      expect(unhandled).toEqual([])
+      // The lists stay those of the last answer.
+      expect(w.findAll('.van-picker-column')[1].text()).toBe('北京')
+      expect(w.emitted('change')).toBeUndefined()
+    } finally {
+      process.off('unhandledRejection', onUnhandled)
+    }
+  })
+
+  it('with a placeholder says so until an area is given or confirmed', async () => {
+    const w = mount(KqAreaSelector, { props: { placeholder: '未选择地区，请选择' }, global: { plugins: [Vant] } })
+    await flushPromises()
+    expect(shown(w)).toBe('未选择地区，请选择')
+    await openPicker(w)
+    await w.find('.van-picker__confirm').trigger('click')
+    expect(shown(w)).toBe('北京，北京，东城')
+    expect((await selector('130102')).find('.kq-area-selector__value').text()).toBe('河北，石家庄，长安')
+  })
 })
+

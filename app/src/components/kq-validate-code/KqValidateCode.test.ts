@@ -68,7 +68,8 @@ describe('kq-validate-code', () => {
     const w = await opened()
     for (const [i, d] of [...'12345'].entries()) await box(w, i + 1).setValue(d)
     await box(w, 6).setValue('a')
-    expect(showToast).toHaveBeenCalledWith(expect.objectContaining({ title: '必须为数字', duration: 2000, image: expect.stringContaining('logox.png') }))
+    // Shown above the popup: the boxes stay in view.
+    expect(showToast).toHaveBeenCalledWith(expect.objectContaining({ title: '必须为数字', duration: 2000, image: expect.stringContaining('logox.png'), position: 'top' }))
     expect(w.emitted('fullfill')).toBeUndefined()
     expect(visible(w)).toBe(true)
   })

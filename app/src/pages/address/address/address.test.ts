@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { maskPhone, regionOf } from './address'
+import { maskPhone, regionOf, savedRegion } from './address'
 
 describe('phone masking', () => {
   it.each([
@@ -18,4 +18,13 @@ describe('region of a saved address', () => {
     ['河北石家庄长安区', '', '河北石家庄长安区'],
     ['北京北京东城区某路', '另一条路', ''],
   ])('%s without %s is %s', (full, details, region) => expect(regionOf(full, details)).toBe(region))
+})
+
+describe('region saved into fullAddress', () => {
+  it.each([
+    ['a confirmed choice', { picked: true, region: '广东广州天河区', areaCode: '440106', shown: '广东广州天河区' }, '广东广州天河区'],
+    ['the address\'s own region', { picked: false, region: '广东广州天河区', areaCode: '440106', shown: '广东广州天河区' }, '广东广州天河区'],
+    ['the own area shown when the saved text has none', { picked: false, region: '', areaCode: '440106', shown: '广东广州天河区' }, '广东广州天河区'],
+    ['no area at all: not the selector\'s default', { picked: false, region: '', areaCode: '', shown: '北京北京东城区' }, ''],
+  ])('%s', (_label, state, region) => expect(savedRegion(state)).toBe(region))
 })

@@ -25,3 +25,24 @@ export function regionOf(fullAddress: unknown, addressDetails: unknown): string 
   if (!details) return full
   return full.endsWith(details) ? full.slice(0, full.length - details.length) : ''
 }
+
+export interface RegionState {
+  /** The user confirmed an area in the selector. */
+  picked: boolean
+  /** The region text of that confirmation, else the one saved with the address. */
+  region: string
+  /** The address's area code (or the one picked); empty for an address saved without an area. */
+  areaCode: string
+  /** The names the selector shows now. */
+  shown: string
+}
+
+/**
+ * The region that goes into `fullAddress` when an address is saved: the one the user
+ * confirmed, else the address's own. An address without an area keeps none: the names
+ * the selector starts at are a default nobody chose.
+ */
+export function savedRegion(s: RegionState): string {
+  if (s.picked || s.region) return s.region
+  return s.areaCode ? s.shown : ''
+}

@@ -1,0 +1,33 @@
+/**
+ * The home tab's first-load budget: the JS and CSS it needs stay under 95 kB gzip
+ * (bytes, not timings), and while its data and pictures arrive late nothing it has
+ * drawn moves by more than a layout shift of 0.02.
+ */
+import { describe, expect, it } from 'vitest'
+import { demoRig } from '../lib/rig'
+import { HOME, launchedBefore } from '../lib/app'
+import { criticalGzip, measureFirstLoad } from '../lib/first-load'
+
+const CRITICAL_GZIP_CEILING = 95_000
+const LAYOUT_SHIFT_CEILING = 0.02
+
+const rig = demoRig()
+
+describe('the home tab\'s first load', () => {
+  it('keeps its critical JS+CSS under the ceiling and its layout still while data and pictures arrive late', async () => {
+    const { resources, layoutShift, page } = await measureFirstLoad(rig.browser, rig.service.origin, HOME, launchedBefore(rig.service.origin), { lateData: true })
+    try {
+      const critical = criticalGzip(resources)
+      const listing = resources.filter((r) => r.kind === 'js' || r.kind === 'css').map((r) => `${r.gzip} ${new URL(r.url).pathname}`)
+      expect(critical, listing.join('\n')).toBeLessThanOrEqual(CRITICAL_GZIP_CEILING)
+      expect(layoutShift).toBeLessThan(LAYOUT_SHIFT_CEILING)
+      // The slides, the grid and the product rows did arrive: the shift was measured on the filled page.
+      await expect.poll(() => page.locator('.home-grid__entry:not(.home-grid__entry--placeholder)').count()).toBeGreaterThan(0)
+      expect(await page.locator('.home-row .goods-card:not(.goods-card--placeholder)').count()).toBeGreaterThan(0)
+      // Vant's full icon font is no longer inlined in the entry CSS.
+      expect(resources.filter((r) => r.kind === 'font').every((r) => !r.url.startsWith('data:'))).toBe(true)
+    } finally {
+      await page.context().close()
+    }
+  })
+})

@@ -1,0 +1,32 @@
+// Compiles the service to plain JavaScript (dist/main.js) for `node`: one ES module with
+// the workspace's own code, the contract package included; npm dependencies stay
+// imports, resolved from node_modules at run time.
+import path from 'node:path'
+import { fileURLToPath } from 'node:url'
+import { build } from 'esbuild'
+
+const here = path.dirname(fileURLToPath(import.meta.url))
+const outdir = path.resolve(process.argv[2] ?? path.join(here, 'dist'))
+
+/** Every package import stays an import, except those of this repository's workspaces (@suigu/…). */
+const npmExternal = {
+  name: 'npm-external',
+  setup(build) {
+    build.onResolve({ filter: /^[^./]/ }, (args) => (args.path.startsWith('@suigu/') ? undefined : { path: args.path, external: true }))
+  },
+}
+
+await build({
+  entryPoints: { main: path.join(here, 'src/main.ts') },
+  outdir,
+  bundle: true,
+  // Modules loaded only when configured (the S3 store) stay chunks of their own.
+  splitting: true,
+  format: 'esm',
+  platform: 'node',
+  target: 'node20',
+  sourcemap: true,
+  plugins: [npmExternal],
+  logLevel: 'warning',
+})
+console.log(`service compiled to ${path.relative(process.cwd(), outdir) || '.'}`)

@@ -1,0 +1,100 @@
+import { createHash } from 'node:crypto'
+import { readFileSync } from 'node:fs'
+import type { Server } from 'node:http'
+import path from 'node:path'
+import type { FastifyInstance } from 'fastify'
+import helmet from '@fastify/helmet'
+import type { OssConfig } from '../config'
+
+/**
+ * Caps the open connections of one client address, so that one client cannot hold all
+ * sockets (half-open ones are dropped by the headers timeout). Connections beyond the
+ * cap are closed at once.
+ */
+export function capConnections(server: Server, max: number): void {
+  const open = new Map<string, number>()
+  server.on('connection', (socket) => {
+    const address = socket.remoteAddress ?? ''
+    const count = (open.get(address) ?? 0) + 1
+    if (count > max) {
+      socket.destroy()
+      return
+    }
+    open.set(address, count)
+    socket.once('close', () => {
+      const left = (open.get(address) ?? 1) - 1
+      if (left > 0) open.set(address, left)
+      else open.delete(address)
+    })
+  })
+}
+
+// Served over plain HTTP as well (the embedded default, a proxy that ends TLS): no
+// upgrade of requests, no HSTS, which would also bind the object-storage subdomain.
+const common = {
+  strictTransportSecurity: false,
+  referrerPolicy: { policy: 'strict-origin-when-cross-origin' },
+  frameguard: { action: 'deny' },
+} as const
+
+/** API replies: data, never a document; nothing may frame or sniff them. */
+export async function apiHeaders(api: FastifyInstance): Promise<void> {
+  await api.register(helmet, {
+    ...common,
+    contentSecurityPolicy: { useDefaults: false, directives: { defaultSrc: ["'none'"], frameAncestors: ["'none'"] } },
+  })
+}
+
+/** The origin pictures and update packages come from: `scheme://bucket.endpoint`. */
+export function objectOrigin(oss: OssConfig): string {
+  return `${oss.scheme}://${oss.bucket}.${oss.endpoint}`
+}
+
+/**
+ * The hashes of the inline scripts of the built index.html (the first page's preload
+ * table): exactly those may run, no other inline script.
+ */
+export function inlineScriptHashes(html: string): string[] {
+  return [...html.matchAll(/<script>([\s\S]*?)<\/script>/g)].map(
+    (m) => `'sha256-${createHash('sha256').update(m[1], 'utf8').digest('base64')}'`,
+  )
+}
+
+function builtIndexHashes(clientDir: string): string[] {
+  try {
+    return inlineScriptHashes(readFileSync(path.join(clientDir, 'index.html'), 'utf8'))
+  } catch {
+    return []
+  }
+}
+
+/**
+ * The phone client: its own scripts and styles only, pictures and downloads from the
+ * object store too (picked photos are shown from blob: URLs, the icon font is a data:
+ * URL). No inline script but the built page's own, no framing.
+ */
+export async function clientHeaders(h5: FastifyInstance): Promise<void> {
+  const objects = objectOrigin(h5.config.oss)
+  const inline = builtIndexHashes(h5.config.clientDir)
+  await h5.register(helmet, {
+    ...common,
+    contentSecurityPolicy: {
+      useDefaults: false,
+      directives: {
+        defaultSrc: ["'self'"],
+        scriptSrc: ["'self'", ...inline],
+        scriptSrcAttr: ["'none'"],
+        styleSrc: ["'self'"],
+        imgSrc: ["'self'", objects, 'data:', 'blob:'],
+        fontSrc: ["'self'", 'data:'],
+        mediaSrc: ["'self'", objects, 'blob:'],
+        // An upload reads the picked file back from its blob: URL.
+        connectSrc: ["'self'", objects, 'blob:'],
+        objectSrc: ["'none'"],
+        baseUri: ["'self'"],
+        formAction: ["'self'"],
+        frameAncestors: ["'none'"],
+      },
+    },
+  })
+}

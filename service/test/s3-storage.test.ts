@@ -1,0 +1,125 @@
+import { readFileSync } from 'node:fs'
+import { inspect } from 'node:util'
+import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { createS3Storage } from '../src/adapters/s3-storage'
+import { loadConfig, Secret, type S3Settings } from '../src/config'
+import { objectUrl, decodePicture, storePicture } from '../src/pictures'
+import { build } from './helper'
+import { S3_BUCKET, startS3, type LocalS3 } from './s3'
+
+const PNG = readFileSync(new URL('../../app/public/static/images/Buynow-icon-close.png', import.meta.url))
+
+let s3: LocalS3
+beforeAll(async () => {
+  s3 = await startS3()
+})
+afterAll(() => s3?.stop())
+
+function settings(keyId?: string): S3Settings {
+  const config = loadConfig(s3.env({ keyId }))
+  if (config.objectStore.driver !== 's3') throw new Error('not an S3 configuration')
+  return config.objectStore.s3
+}
+
+describe('the S3 object store', () => {
+  it('keeps bytes by key in the bucket, publicly readable at the object URL; an unknown key is null', async () => {
+    const store = createS3Storage(settings())
+    try {
+      await store.put('img/2026/01/a.png', PNG, 'image/png')
+      expect((await store.get('img/2026/01/a.png'))?.equals(PNG)).toBe(true)
+      expect(await store.get('img/2026/01/none.png')).toBeNull()
+
+      const url = objectUrl(loadConfig(s3.env()).oss, 'img/2026/01/a.png')
+      expect(url).toBe(`http://${s3.publicHost}/img/2026/01/a.png`)
+      const served = await s3.fetchPublic(`${url}?x-oss-process=style`)
+      expect(served.status).toBe(200)
+      expect(served.type).toBe('image/png')
+      expect(served.body.equals(PNG)).toBe(true)
+    } finally {
+      await store.close?.()
+    }
+  })
+
+  it('signs with the configured key: one the store does not know is refused', async () => {
+    const store = createS3Storage(settings('UNKNOWN-KEY'))
+    try {
+      await expect(store.put('img/x.png', PNG, 'image/png')).rejects.toThrow(/Access Key Id/i)
+    } finally {
+      await store.close?.()
+    }
+  })
+
+  it.each(['../etc/passwd', '/abs.png', 'a//b.png', ''])('refuses the key %j before asking the store', async (key) => {
+    const store = createS3Storage(settings())
+    try {
+      await expect(store.put(key, PNG, 'image/png')).rejects.toBeInstanceOf(RangeError)
+      await expect(store.get(key)).rejects.toBeInstanceOf(RangeError)
+    } finally {
+      await store.close?.()
+    }
+  })
+})
+
+describe('a service with OSS_DRIVER=s3', () => {
+  it('stores uploads in the bucket and hands out URLs of the public endpoint', async () => {
+    const app = await build(s3.env())
+    const stored = await storePicture(app, await decodePicture(PNG))
+    expect(stored.url).toBe(`http://${s3.publicHost}/${stored.path}`)
+    const served = await s3.fetchPublic(stored.url)
+    expect(served.status).toBe(200)
+    expect(served.body.equals(PNG)).toBe(true)
+
+    const configs = await app.inject({ method: 'POST', url: '/api/pubs/configs' })
+    expect(configs.json().data.system).toMatchObject({ oss_img_bucket: S3_BUCKET, oss_endpoint: `s3.localhost:${s3.port}` })
+  })
+
+  it('serves the bucket through its own object route while the public endpoint is the service itself', async () => {
+    const { OSS_ENDPOINT: _public, ...env } = s3.env()
+    const app = await build({ ...env, PORT: '8080' })
+    const stored = await storePicture(app, await decodePicture(PNG))
+    expect(stored.url).toBe(`http://${S3_BUCKET}.localhost:8080/${stored.path}`)
+    expect((await s3.fetchPublic(`http://${s3.publicHost}/${stored.path}`)).body.equals(PNG)).toBe(true)
+    const reply = await app.inject({ url: `/${stored.path}`, headers: { host: `${S3_BUCKET}.localhost:8080` } })
+    expect(reply.statusCode).toBe(200)
+    expect(reply.rawPayload.equals(PNG)).toBe(true)
+  })
+})
+
+describe('object store settings', () => {
+  it('defaults to the local disk', () => {
+    expect(loadConfig({}).objectStore).toEqual({ driver: 'local' })
+    expect(loadConfig({ OSS_DRIVER: 'local' }).objectStore).toEqual({ driver: 'local' })
+  })
+
+  it('reads the S3 settings; the region defaults, the bucket is the public one', () => {
+    const config = loadConfig({
+      OSS_DRIVER: 'S3',
+      OSS_S3_ENDPOINT: 'https://oss-cn-hangzhou.aliyuncs.com',
+      OSS_ACCESS_KEY_ID: 'LTAI-id',
+      OSS_ACCESS_KEY_SECRET: 'very-secret',
+      OSS_BUCKET: 'pics',
+    })
+    expect(config.objectStore).toMatchObject({
+      driver: 's3',
+      s3: { endpoint: 'https://oss-cn-hangzhou.aliyuncs.com', region: 'us-east-1', bucket: 'pics', accessKeyId: 'LTAI-id', forcePathStyle: false },
+    })
+    expect(config.objectStore.driver === 's3' && config.objectStore.s3.secretAccessKey.reveal()).toBe('very-secret')
+  })
+
+  it.each([
+    [{ OSS_DRIVER: 'ftp' }, /OSS_DRIVER: unknown object store "ftp"/],
+    [{ OSS_DRIVER: 's3', OSS_ACCESS_KEY_SECRET: 'x' }, /OSS_ACCESS_KEY_ID and OSS_ACCESS_KEY_SECRET/],
+    [{ OSS_DRIVER: 's3', OSS_ACCESS_KEY_ID: 'x' }, /OSS_ACCESS_KEY_ID and OSS_ACCESS_KEY_SECRET/],
+    [{ OSS_DRIVER: 's3', OSS_ACCESS_KEY_ID: 'x', OSS_ACCESS_KEY_SECRET: 'y', OSS_S3_ENDPOINT: 'oss.example.com' }, /OSS_S3_ENDPOINT/],
+  ])('refuses %j', (env, message) => {
+    expect(() => loadConfig(env)).toThrow(message)
+  })
+
+  it('never prints the secret key, however the settings are written out', () => {
+    const config = loadConfig({ OSS_DRIVER: 's3', OSS_ACCESS_KEY_ID: 'id', OSS_ACCESS_KEY_SECRET: 'hunter2-secret' })
+    for (const text of [JSON.stringify(config), inspect(config, { depth: null }), `${new Secret('hunter2-secret')}`]) {
+      expect(text).not.toContain('hunter2-secret')
+    }
+    expect(JSON.stringify(config)).toContain('"secretAccessKey":"[secret]"')
+  })
+})
