@@ -10,6 +10,12 @@ interface ImportMetaEnv {
   /** Object-storage endpoint built into the client (a host name). */
   readonly VITE_OSS_ENDPOINT?: string
   readonly VITE_APP_ID?: string
+  /** Web host of shared landing pages; empty means the serving origin. */
+  readonly VITE_SHARE_HOST?: string
+  /** Address of the logo picture shown with a shared link. */
+  readonly VITE_SHARE_LOGO?: string
+  /** The native shell's URL scheme ("suigu://"); empty means the web app's own base. */
+  readonly VITE_APP_SCHEME?: string
 }
 declare const __APP_VERSION__: string
 declare const __APP_VERSION_CODE__: number

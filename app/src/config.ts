@@ -45,3 +45,26 @@ export const BUILTIN_SYSTEM: Readonly<SystemSettings> = Object.freeze({
 export function staticUrl(path: string): string {
   return APP_BASE + path.replace(/^\//, '')
 }
+
+const origin = (): string => (typeof location !== 'undefined' ? location.origin : 'http://localhost:8080')
+
+/** Web host of the shared landing page ("<host>/h5/pages/agent/agent?groupId="); a build setting, else this origin. */
+export function shareHost(): string {
+  return (import.meta.env.VITE_SHARE_HOST || origin()).replace(/\/$/, '')
+}
+
+/** The app's logo on its web site, shown with a shared link. */
+export function shareLogoUrl(): string {
+  return import.meta.env.VITE_SHARE_LOGO || `${shareHost()}${APP_BASE}static/images/logo.png`
+}
+
+/**
+ * Where a link opens the app, followed by a page path without its leading "/": the
+ * native shell's URL scheme when one is set ("suigu://"), else the web app's own base,
+ * whose page addresses are deep links.
+ */
+export function appLinkBase(): string {
+  const scheme = import.meta.env.VITE_APP_SCHEME
+  if (scheme) return scheme
+  return `${origin()}${APP_BASE}`
+}

@@ -46,3 +46,7 @@ export const Mobile = Type.String({ maxLength: 20, pattern: `^[^${FORBIDDEN_CHAR
 
 /** A password as typed: any printable text, length checked by the rule that names it. */
 export const Password = Type.String({ maxLength: 64 })
+
+/** The page asked for of a list paged by `index` (from 0) and `size`. */
+export const PageIndex = Type.Optional(Type.Integer({ minimum: 0, maximum: 100000 }))
+export const PageSize = Type.Optional(Type.Integer({ minimum: 1, maximum: 50 }))

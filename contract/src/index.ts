@@ -45,4 +45,6 @@ export function specOf(name: string): ApiSpec | undefined {
 export * from './spec'
 export * from './fields'
 export * from './records'
+export type { GroupMember, LotsConfig, LotsGroup, WinnerNotice } from './apis/lots'
+export type { DistributionOrder, MessageRecord, PartnerRecord, WithdrawalRecord } from './apis/my'
 export { apis, listApis, pathParams, resolveApi, type ApiEntry, type ResolvedApi } from './routes'

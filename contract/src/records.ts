@@ -1,5 +1,5 @@
 /** Reply records shared by several API names. */
-import { Type, type Static } from '@sinclair/typebox'
+import { Type, type Static, type TSchema } from '@sinclair/typebox'
 import { Nullable, Opt } from './fields'
 
 const Key = Type.String()
@@ -163,6 +163,28 @@ export const UpdateRecord = Type.Object({
   forced: Type.Boolean(),
 })
 export type UpdateRecord = Static<typeof UpdateRecord>
+
+/** One page of a list paged by `index` (from 0) and `size`: the page's records and the count of all. */
+export const Paged = <T extends TSchema>(record: T) =>
+  Type.Object({
+    totalRecords: Type.Integer(),
+    totalPages: Type.Integer(),
+    sizePerPage: Type.Integer(),
+    currentPage: Type.Integer(),
+    records: Type.Array(record),
+  })
+
+/** A movement of the gold-coin or voucher account: coins, or yuan for vouchers; positive for income. */
+export const AccountLogRecord = Type.Object({
+  id: Type.Integer(),
+  /** 201 购物, 202 分销提成, 500 现金券, 501 夺宝, 502 夺宝奖励, 503 提现. */
+  sourceType: Type.Integer(),
+  /** Epoch milliseconds. */
+  logDate: Type.Integer(),
+  amount: Type.Number(),
+  note: Nullable(Type.String()),
+})
+export type AccountLogRecord = Static<typeof AccountLogRecord>
 
 // Orders, payment and after-sales ----------------------------------------------
 

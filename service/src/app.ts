@@ -27,6 +27,7 @@ import { clientRoutes } from './http/client'
 import { apiGroups } from './routes'
 import { testHooks } from './routes/test-hooks'
 import { PICTURE_MAX_BYTES } from './pictures'
+import { lotsSweeper } from './lots-sweeper'
 
 export interface BuildOptions {
   /** Replaces the default adapters (e.g. a real SMS gateway or object store). */
@@ -149,6 +150,7 @@ export async function buildApp(config: Config, options: BuildOptions = {}): Prom
   await app.register(objectRoutes)
   await app.register(clientRoutes)
   if (config.testHooks) await app.register(testHooks)
+  await lotsSweeper(app, config.lotsSweepMs)
   scheduleOrderExpiry(app)
 
   return app

@@ -104,6 +104,8 @@ export interface Config {
   smsOutbox: string | null
   /** Compare every reply with its contract and fail the call when a field would be lost (tests). */
   checkReplies: boolean
+  /** How often overdue draw groups are dissolved (MALL_LOTS_SWEEP_MS; 0: only when groups or balances are read). */
+  lotsSweepMs: number
   /** How long an unpaid order holds its stock before it is cancelled (MALL_ORDER_TTL_MIN). */
   orderTtlMs: number
   payment: PaymentSettings
@@ -143,6 +145,20 @@ function parsePasswordCost(raw: string | undefined): number {
   return cost
 }
 
+function parseInterval(name: string, raw: string | undefined, fallback: number): number {
+  if (raw === undefined || raw.trim() === '') return fallback
+  const ms = Number(raw)
+  if (!Number.isInteger(ms) || ms < 0) throw new Error(`${name}: not a number of milliseconds: "${raw}"`)
+  return ms
+}
+
+function parseOrderTtl(raw: string | undefined): number {
+  if (raw === undefined || raw.trim() === '') return 30 * 60_000
+  const minutes = Number(raw)
+  if (!Number.isFinite(minutes) || minutes <= 0 || minutes > 7 * 24 * 60) throw new Error(`MALL_ORDER_TTL_MIN: not a number of minutes from 0 to 10080: "${raw}"`)
+  return Math.round(minutes * 60_000)
+}
+
 /** A whole number setting of at least `min`, or its default when unset. */
 function parseCount(name: string, raw: string | undefined, fallback: number, min = 0): number {
   if (raw === undefined || raw.trim() === '') return fallback
@@ -172,12 +188,6 @@ function parseHttpLimits(env: Env): HttpLimits {
   return limits
 }
 
-function parseOrderTtl(raw: string | undefined): number {
-  if (raw === undefined || raw.trim() === '') return 30 * 60_000
-  const minutes = Number(raw)
-  if (!Number.isFinite(minutes) || minutes <= 0 || minutes > 7 * 24 * 60) throw new Error(`MALL_ORDER_TTL_MIN: not a number of minutes from 0 to 10080: "${raw}"`)
-  return Math.round(minutes * 60_000)
-}
 
 function parsePort(raw: string | undefined): number {
   if (raw === undefined || raw.trim() === '') return 8080
@@ -271,14 +281,15 @@ export function loadConfig(env: Env = process.env, cwd: string = process.cwd()):
     demoPassword: env.MALL_DEMO_PASSWORD || 'suigu123',
     passwordCost: parsePasswordCost(env.MALL_PASSWORD_COST),
     checkReplies: isTruthy(env.MALL_CHECK_REPLIES) || testHooks,
+    lotsSweepMs: parseInterval('MALL_LOTS_SWEEP_MS', env.MALL_LOTS_SWEEP_MS, 60_000),
+    orderTtlMs: parseOrderTtl(env.MALL_ORDER_TTL_MIN),
+    payment: loadPaymentSettings(env),
+    courierDriver: env.COURIER_DRIVER?.trim().toLowerCase() || 'local',
     trustProxy: parseTrustProxy(env.TRUST_PROXY),
     http: parseHttpLimits(env),
     purgeIntervalMs: parseCount('MALL_PURGE_INTERVAL_MS', env.MALL_PURGE_INTERVAL_MS, 5 * 60_000),
     // In data/ like the default database file; nowhere when the database lives in memory (tests).
     smsOutbox: outbox ? path.resolve(cwd, outbox) : memory ? null : path.resolve(cwd, 'data/sms-outbox.log'),
-    orderTtlMs: parseOrderTtl(env.MALL_ORDER_TTL_MIN),
-    payment: loadPaymentSettings(env),
-    courierDriver: env.COURIER_DRIVER?.trim().toLowerCase() || 'local',
     recognition: parseRecognition(env),
   }
 }

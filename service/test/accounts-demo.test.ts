@@ -4,12 +4,14 @@ import { demoSteps, listDemoAccounts, seedDemo } from '../src/db/seed'
 import { accountsApp, call, passwordSignIn } from './accounts-fixtures'
 
 const config = (env: Record<string, string> = {}) => loadConfig({ MALL_PASSWORD_COST: '4', ...env })
+// The later steps (draws, withdrawals) move the demo balances on.
+const accountSteps = demoSteps.filter((step) => step.name === 'demo users')
 
 // Each test loads the whole demo (catalogue and orders), which takes seconds on a busy PostgreSQL.
 describe('demo users', { timeout: 20_000 }, () => {
   it('signs 13800138000 in with the demo password; it has balances, an address and the referral code SG8888', async () => {
     const { app } = await accountsApp()
-    await seedDemo(app.db, demoSteps, config())
+    await seedDemo(app.db, accountSteps, config())
     const { body, headers } = await passwordSignIn(app, '13800138000', 'suigu123')
     expect(body.user).toMatchObject({
       profile: { code: 'SG8888', nickName: '穗谷体验官' },
@@ -38,10 +40,10 @@ describe('demo users', { timeout: 20_000 }, () => {
 
   it('runs again without changes, but takes a new demo password', async () => {
     const { app } = await accountsApp()
-    await seedDemo(app.db, demoSteps, config())
+    await seedDemo(app.db, accountSteps, config())
     const before = await app.db.selectFrom('users').select(['id', 'user_code', 'code']).orderBy('id').execute()
     await app.db.updateTable('accounts').set({ balance: 1 }).where('kind', '=', 'goldcoin').execute()
-    await seedDemo(app.db, demoSteps, config({ MALL_DEMO_PASSWORD: 'another1' }))
+    await seedDemo(app.db, accountSteps, config({ MALL_DEMO_PASSWORD: 'another1' }))
     expect(await app.db.selectFrom('users').select(['id', 'user_code', 'code']).orderBy('id').execute()).toEqual(before)
     expect(await app.db.selectFrom('addresses').select('id').execute()).toHaveLength(1)
     const { body } = await passwordSignIn(app, '13800138000', 'another1')

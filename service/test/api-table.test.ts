@@ -67,14 +67,14 @@ describe('API groups', () => {
   it('replace the default refusal of the names they register, behind the guard of authorized names', async () => {
     const calls: string[] = []
     const group: ApiGroup = (api) => {
-      api.handle('lots.config', () => ok({ open: true }))
+      api.handle('index.goodslist.queryCartCount', () => ok({ open: true }))
       api.handle('user.info', (request) => {
         calls.push(`user ${request.userId}`)
         return ok({ id: request.userId })
       })
     }
     const app = await build({}, { groups: [...apiGroups, group] })
-    expect((await app.inject({ url: '/api/lots/config' })).json()).toEqual({ state: 200, data: { open: true } })
+    expect((await app.inject({ url: '/api/mall/goldcoin/queryCartCount' })).json()).toEqual({ state: 200, data: { open: true } })
     expect((await app.inject({ url: '/api/my/all' })).json()).toEqual({ state: 401, data: null, error: '请先登录' })
     expect(calls).toEqual([])
     const { userId, headers } = await signedIn(app)

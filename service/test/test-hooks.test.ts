@@ -5,6 +5,7 @@ import { describe, expect, it } from 'vitest'
 import { createOutboxSms } from '../src/adapters/sms'
 import { consumeCode, SmsType } from '../src/domain/sms-codes'
 import { build, postApi } from './helper'
+import { addConfig, player } from './lots-fixtures'
 
 const host = 'suigu-file.localhost:8080'
 
@@ -134,5 +135,34 @@ describe('the development SMS adapter', () => {
     for (const sms of [quiet, remembering]) await sms.send({ mobile: '13800000000', type: 1, code: '654321' })
     expect(quiet.lastSent('13800000000')).toBeUndefined()
     expect(remembering.lastSent('13800000000')).toEqual({ mobile: '13800000000', type: 1, code: '654321' })
+  })
+})
+
+describe('draw test hooks', () => {
+  it('fill a group (one seat short, then full and drawn), age it, and set balances', async () => {
+    const app = await build({ MALL_TEST_HOOKS: '1', MALL_LOTS_SWEEP_MS: '0' })
+    const config = await addConfig(app)
+    const host = await player(app)
+    const groupId = (await host.create(config, '1234')).data.id
+    const fill = (leave?: number) => app.inject({ method: 'POST', url: `/__test__/lots/groups/${groupId}/fill`, payload: leave === undefined ? {} : { leave } })
+    expect((await fill(1)).json().seated).toHaveLength(3)
+    expect((await host.get('lots.group.load', { groupId })).data).toMatchObject({ state: 0, currentNumber: 4 })
+    expect((await fill()).json().seated).toHaveLength(1)
+    expect((await host.get('lots.group.load', { groupId })).data).toMatchObject({ state: 1, currentNumber: 5 })
+
+    const other = (await host.join(config, 2)).data.id
+    expect((await app.inject({ method: 'POST', url: `/__test__/lots/groups/${other}/age`, payload: {} })).json()).toEqual({ groupId: other, dissolved: 1 })
+    expect(await host.coins()).toMatchObject({ balance: 950, frozen: 0 })
+
+    const mobile = (await app.db.selectFrom('users').select('mobile').where('id', '=', host.userId).executeTakeFirstOrThrow()).mobile
+    expect((await app.inject({ method: 'PUT', url: '/__test__/accounts', payload: { mobile, kind: 'goldcoin', balance: 5 } })).statusCode).toBe(200)
+    expect(await host.coins()).toMatchObject({ balance: 5 })
+    expect((await app.inject({ method: 'PUT', url: '/__test__/accounts', payload: { mobile, kind: 'goldcoin', balance: -1 } })).statusCode).toBe(400)
+  })
+
+  it('are absent while switched off', async () => {
+    const app = await build()
+    expect((await app.inject({ method: 'POST', url: '/__test__/lots/groups/1/fill', payload: {} })).statusCode).toBe(404)
+    expect((await app.inject({ method: 'PUT', url: '/__test__/accounts', payload: {} })).statusCode).toBe(404)
   })
 })

@@ -12,6 +12,22 @@ function withKit(fn: (k: Kit) => void): void {
   void loadKit().then(fn, (err) => console.error('cannot load the dialogs', err))
 }
 
+/**
+ * Vant draws a picture icon (a toast's picture, a notice bar's or share sheet's icon) as
+ * an <img> without alt. They only decorate the text beside them, so screen readers are
+ * told to skip them.
+ */
+const ICON_IMAGES = 'img.van-icon__image:not([alt]), img.van-share-sheet__image-icon:not([alt])'
+
+function markDecorativeIcons(root: ParentNode): void {
+  root.querySelectorAll<HTMLImageElement>(ICON_IMAGES).forEach((img) => img.setAttribute('alt', ''))
+}
+
+if (typeof MutationObserver !== 'undefined' && typeof document !== 'undefined' && document.body) {
+  markDecorativeIcons(document)
+  new MutationObserver(() => markDecorativeIcons(document)).observe(document.body, { childList: true, subtree: true })
+}
+
 export interface ToastOptions {
   title: string
   icon?: 'success' | 'error' | 'loading' | 'none'

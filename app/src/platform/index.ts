@@ -43,6 +43,8 @@ export type { ScanResult, ScanFailure } from './scanner'
 
 /** The scanner (camera preview, album pictures, the decoder) is fetched when it opens. */
 export const scanCode = async (): Promise<import('./scanner').ScanResult> => (await import('./scanner')).scanCode()
+export * from './sound'
+export * from './share'
 export { requestPayment } from './payment'
 export type { PaymentProvider, PaymentRequest, PaymentResult } from './payment'
 export * from './lifecycle'

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { formatNumber, pad, padLeft } from './numberUtils'
+import { formatNumber, leadingWhole, pad, padLeft } from './numberUtils'
 
 describe('formatNumber', () => {
   it.each<[unknown, string]>([
@@ -56,5 +56,26 @@ describe('pad and padLeft', () => {
   ])('%j fills to %s and %s', (args, right, left) => {
     expect(pad(...args)).toBe(right)
     expect(padLeft(...args)).toBe(left)
+  })
+})
+
+describe('leadingWhole', () => {
+  it.each([
+    ['20.5', 20],
+    ['25', 25],
+    ['0123', 123],
+    ['1a2b', 1],
+    ['0000', 0],
+    ['a12', NaN],
+    ['', NaN],
+    [' 12', NaN],
+    ['-20', NaN],
+    [null, NaN],
+  ] as const)('reads %j as %s', (text, expected) => {
+    expect(leadingWhole(text)).toBe(expected)
+  })
+
+  it('keeps a number with its decimals', () => {
+    expect(leadingWhole(123.45)).toBe(123.45)
   })
 })

@@ -37,3 +37,14 @@ export function pad(value: Amount, length: number, fill = '0'): string {
 export function padLeft(value: Amount, length: number, fill = '0'): string {
   return (value ? String(value) : '0').padStart(length, fill)
 }
+
+/**
+ * The whole number a text starts with, in base 10: its leading digits up to the first
+ * other character ("20.5" gives 20, "1a2b" gives 1, "0123" gives 123); NaN when it does
+ * not start with a digit. A number is returned as it is.
+ */
+export function leadingWhole(value: Amount): number {
+  if (typeof value === 'number') return value
+  const digits = /^\d+/.exec(value ?? '')
+  return digits ? parseInt(digits[0], 10) : NaN
+}

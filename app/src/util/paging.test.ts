@@ -1,6 +1,8 @@
 import { describe, expect, it } from 'vitest'
 import {
+  createIndexPager,
   createPager,
+  nextIndex,
   createTouchPager,
   firstTouchPage,
   pageArrived,
@@ -153,5 +155,29 @@ describe('recommendation widget', () => {
     expect(widgetMoreload(pager, 40)).toBe(true)
     expect(widgetMoreload(pager, 80)).toBe(false)
     expect(pager.pages).toBe(2)
+  })
+})
+
+describe('index paging', () => {
+  const reaches = (total: number, times: number) => {
+    const pager = createIndexPager(10)
+    pager.total = total
+    return Array.from({ length: times }, () => nextIndex(pager))
+  }
+
+  it('25 records: pages 1 and 2 on the first two reaches, nothing after, the index still counting', () => {
+    const pager = createIndexPager(10)
+    pager.total = 25
+    expect([nextIndex(pager), nextIndex(pager), nextIndex(pager), nextIndex(pager)]).toEqual([1, 2, null, null])
+    expect(pager.index).toBe(4)
+  })
+
+  it.each([
+    [0, [null]],
+    [10, [null, null]],
+    [11, [1, null]],
+    [20, [1, null]],
+  ])('a total of %i asks for %j', (total, expected) => {
+    expect(reaches(total, expected.length)).toEqual(expected)
   })
 })

@@ -130,3 +130,24 @@ export function widgetMoreload(pager: WidgetPager, listed: number): boolean {
   pager.isLoadMore = true
   return true
 }
+
+/**
+ * Paging by page index from 0 (asset logs, partners): every reach of the bottom moves
+ * the index on, also past the end; a page is asked for only while index × size is
+ * below the total the service reported.
+ */
+export interface IndexPager {
+  index: number
+  size: number
+  total: number
+}
+
+export function createIndexPager(size = 10): IndexPager {
+  return { index: 0, size, total: 0 }
+}
+
+/** The bottom was reached: the page index to ask for, or null when the list is complete. */
+export function nextIndex(pager: IndexPager): number | null {
+  pager.index += 1
+  return pager.index * pager.size >= pager.total ? null : pager.index
+}

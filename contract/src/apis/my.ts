@@ -1,7 +1,7 @@
-import { Type } from '@sinclair/typebox'
+import { Type, type Static } from '@sinclair/typebox'
 import { api, POST_ONLY } from '../spec'
-import { Digits, Flag, Lines, Mobile, Opt, Password, Text, Token } from '../fields'
-import { Account, Address, PaymentChannel, Principal, Profile, StoredPicture } from '../records'
+import { Digits, Flag, Lines, Mobile, Nullable, Opt, PageIndex, PageSize, Password, Text, Token } from '../fields'
+import { Account, AccountLogRecord, Address, Paged, PaymentChannel, Principal, Profile, StoredPicture } from '../records'
 
 // Fields the handlers check themselves are optional here, so that a missing one is
 // refused with its own message rather than a generic one. Where the page names a
@@ -27,6 +27,73 @@ const upload = api({ multipart: true, params: Type.Object({ token: Opt(Token()) 
 /** Answered once their pages are built. */
 const later = api({ data: Type.Unknown() })
 
+const logPage = api({ params: Type.Object({ index: PageIndex, size: PageSize }), data: Paged(AccountLogRecord) })
+
+/** A withdrawal of cash vouchers: "loading" under review, then "success" (paid out) or "fail" (vouchers returned). */
+export const WithdrawalRecord = Type.Object({
+  id: Type.Integer(),
+  /** Yuan taken from the voucher balance. */
+  amount: Type.Number(),
+  /** Yuan of the 10 % fee, kept back from the payout. */
+  fee: Type.Number(),
+  /** Yuan paid out to the account. */
+  actualAmount: Type.Number(),
+  state: Type.Union([Type.Literal('loading'), Type.Literal('success'), Type.Literal('fail')]),
+  /** Epoch milliseconds of the application. */
+  applyTime: Type.Integer(),
+  /** Latest expected arrival (application plus 24 hours). */
+  expectedTime: Type.Integer(),
+  /** Epoch milliseconds of the payout or failure. */
+  finishTime: Nullable(Type.Integer()),
+  channelType: Type.Integer(),
+  accountName: Type.String(),
+  accountNo: Type.String(),
+})
+export type WithdrawalRecord = Static<typeof WithdrawalRecord>
+
+/** 301 group invitation, 200 private message, 101 system notice. */
+export const MessageRecord = Type.Object({
+  id: Type.Integer(),
+  /** Epoch milliseconds. */
+  createdDate: Type.Integer(),
+  type: Type.Integer(),
+  content: Type.String(),
+  /** The group of an invitation. */
+  lotsGroupId: Nullable(Type.Integer()),
+})
+export type MessageRecord = Static<typeof MessageRecord>
+
+export const DistributionOrder = Type.Object({
+  id: Type.Integer(),
+  /** The buyer's user code. */
+  memberCode: Nullable(Type.String()),
+  orderCode: Type.String(),
+  /** Yuan of the order line that earns the profit. */
+  orderAmount: Type.Number(),
+  /** Epoch milliseconds. */
+  orderDate: Type.Integer(),
+  /** 1 to pay, 2 paid, 3 completed, 4 refunded. */
+  state: Type.Integer(),
+  /** 1: the buyer was referred by the user; 2: by one of the user's referrals. */
+  level: Type.Integer(),
+  /** Gold coins. */
+  profit: Type.Integer(),
+})
+export type DistributionOrder = Static<typeof DistributionOrder>
+
+export const PartnerRecord = Type.Object({
+  userCode: Nullable(Type.String()),
+  /** The avatar's full URL; null when the partner has none (show the default avatar). */
+  imgSrc: Nullable(Type.String()),
+  /** Registration time, epoch milliseconds. */
+  openDate: Type.Integer(),
+  /** Yuan spent on paid orders. */
+  spendSum: Type.Number(),
+  /** Paid orders. */
+  spendCount: Type.Integer(),
+})
+export type PartnerRecord = Static<typeof PartnerRecord>
+
 export const myApis = {
   user: later,
   'user.info': later,
@@ -48,20 +115,37 @@ export const myApis = {
   'user.profile.uploadAvatar': api({ ...upload, extra: Type.Object({}) }),
   'user.account': api({ data: Account }),
   'user.account.goldcoin': api({ data: Account }),
-  'user.account.goldcoin.log': later,
+  'user.account.goldcoin.log': logPage,
   'user.account.voucher': api({ data: Account }),
-  'user.account.voucher.cash': api({ verbs: POST_ONLY }),
-  'user.account.voucher.log': later,
+  // To one of the user's payment accounts, named by type, name and number; `amount` in yuan,
+  // a multiple of 10; `validateCode` the SMS code of `user.checkcode` type 0.
+  'user.account.voucher.cash': api({
+    verbs: POST_ONLY,
+    params: Type.Object({
+      token: Opt(Token()),
+      type: Opt(Text(10)),
+      accountName: Opt(Text(100)),
+      accountNo: Opt(Text(100)),
+      amount: Opt(Text(20)),
+      validateCode: Opt(SmsCode),
+    }),
+    data: WithdrawalRecord,
+  }),
+  'user.account.voucher.log': logPage,
   'user.account.ticket': later,
   'user.account.bit': later,
   'user.account.bonds': later,
   'user.account.plus': later,
   'user.account.egg': later,
   'user.distribution': later,
-  'user.distribution.collect': later,
-  'user.distribution.all': later,
-  'user.distribution.profit': later,
-  'user.distribution.partner': later,
+  'user.distribution.collect': api({
+    // Gold coins credited so far and still to come; distribution orders; partners of both levels.
+    data: Type.Object({ profitSum: Type.Integer(), profitExpected: Type.Integer(), orderCount: Type.Integer(), memberCount: Type.Integer() }),
+  }),
+  'user.distribution.all': api({ data: Type.Array(Type.Object({ level: Type.Integer(), memberCount: Type.Integer() })) }),
+  // `state` 0 all, 1 to pay, 2 paid, 3 completed; newest first.
+  'user.distribution.profit': api({ params: Type.Object({ state: Type.Integer({ minimum: 0, maximum: 3 }) }), data: Paged(DistributionOrder) }),
+  'user.distribution.partner': api({ params: Type.Object({ level: Type.Integer({ minimum: 1, maximum: 2 }), index: PageIndex, size: PageSize }), data: Paged(PartnerRecord) }),
   'user.delivery': later,
   'user.delivery.address': later,
   'user.delivery.address.defaultAddress': api({ extra: Type.Object({ address: Type.Union([Address, Type.Null()]) }) }),
@@ -72,7 +156,8 @@ export const myApis = {
   'user.delivery.address.deleteadr': api({ params: Type.Object({ addressId: AnyId }), data: done }),
   'user.delivery.address.setDefault': api({ params: Type.Object({ addressId: AnyId }), data: done }),
   'user.payment': later,
-  'user.payment.channel': api({ data: Type.Array(PaymentChannel) }),
+  // `token`: a form token for the withdrawal, which pays out to one of these accounts.
+  'user.payment.channel': api({ data: Type.Array(PaymentChannel), extra: Type.Object({ token: Type.String() }) }),
   'user.payment.channel.get': api({ params: Type.Object({ channelId: AnyId }), data: PaymentChannel, extra: Type.Object({ token: Type.String() }) }),
   'user.payment.channel.save': api({
     verbs: POST_ONLY,
@@ -93,10 +178,13 @@ export const myApis = {
   'user.payment.channel.uploadQRCode': upload,
   'user.payment.channel.remove': api({ params: Type.Object({ id: AnyId }) }),
   'user.message': later,
-  'user.message.all': later,
-  'user.message.invite': later,
+  // Newest first.
+  'user.message.all': api({ params: Type.Object({ index: PageIndex, size: PageSize }), data: Paged(MessageRecord) }),
+  // `userCode`: the invitee's user code or phone number.
+  'user.message.invite': api({ params: Type.Object({ groupId: Type.Integer({ minimum: 0, maximum: 2147483647 }), userCode: Opt(Text(20)) }) }),
   'user.refer': later,
-  'user.refer.qrcode': later,
+  // Base64 of a JPEG picture of the QR code of "type=register&refererId=…&refererCode=…".
+  'user.refer.qrcode': api({ data: Type.String() }),
   'user.logout': api({}),
   // The own number's code: a `mobile` the client sends along is not used.
   'user.checkcode': api({ params: Type.Object({ type: Type.Integer({ minimum: 0, maximum: 99 }), mobile: Opt(Mobile) }) }),

@@ -579,6 +579,105 @@ export const migrations: Record<string, Migration> = {
       }
     },
   },
+  '0008_assets': {
+    async up(db: AnyDb) {
+      await tableWithId(db, 'lots_configs')
+        .addColumn('name', 'varchar(50)', (c) => c.notNull())
+        .addColumn('brief', 'varchar(200)', (c) => c.notNull())
+        .addColumn('details', 'varchar(500)', (c) => c.notNull())
+        .addColumn('icon_key', 'varchar(255)', (c) => c.notNull())
+        .addColumn('cost', 'integer', (c) => c.notNull())
+        .addColumn('full_number', 'integer', (c) => c.notNull())
+        .addColumn('prize_fen', 'integer', (c) => c.notNull())
+        .addColumn('free_prize_fen', 'integer', (c) => c.notNull())
+        .addColumn('sort', 'integer', (c) => c.notNull().defaultTo(0))
+        .addColumn('active', 'integer', (c) => c.notNull().defaultTo(1))
+        .addColumn('created_at', 'bigint', (c) => c.notNull())
+        .addCheckConstraint('lots_configs_terms', sql`cost > 0 and full_number >= 2 and prize_fen >= 0 and free_prize_fen >= 0`)
+        .execute()
+
+      await tableWithId(db, 'lots_groups')
+        .addColumn('config_id', 'integer', (c) => c.notNull().references('lots_configs.id'))
+        .addColumn('mode', 'integer', (c) => c.notNull())
+        .addColumn('state', 'integer', (c) => c.notNull().defaultTo(0))
+        .addColumn('invite_code', 'varchar(4)')
+        .addColumn('initiator_id', 'integer', (c) => c.notNull().references('users.id').onDelete('cascade'))
+        .addColumn('full_number', 'integer', (c) => c.notNull())
+        .addColumn('current_number', 'integer', (c) => c.notNull())
+        .addColumn('cost_per_member', 'integer', (c) => c.notNull())
+        .addColumn('prize_fen', 'integer', (c) => c.notNull())
+        .addColumn('launch_time', 'bigint', (c) => c.notNull())
+        .addColumn('expires_at', 'bigint', (c) => c.notNull())
+        .addColumn('close_time', 'bigint')
+        .addColumn('winner_id', 'integer', (c) => c.references('users.id').onDelete('set null'))
+        .addColumn('updated_at', 'bigint', (c) => c.notNull())
+        .addCheckConstraint('lots_groups_mode', sql`mode in (1, 2, 3)`)
+        .addCheckConstraint('lots_groups_state', sql`state in (0, 1, 2)`)
+        .addCheckConstraint('lots_groups_seats', sql`current_number >= 0 and current_number <= full_number and cost_per_member > 0 and prize_fen >= 0`)
+        .execute()
+      // Forming groups by deadline (the dissolving sweep) and by configuration (random seats).
+      await db.schema.createIndex('lots_groups_state_expires').on('lots_groups').columns(['state', 'expires_at']).execute()
+      await db.schema.createIndex('lots_groups_config_mode').on('lots_groups').columns(['config_id', 'mode', 'state', 'id']).execute()
+      await db.schema.createIndex('lots_groups_closed').on('lots_groups').columns(['state', 'close_time']).execute()
+
+      await tableWithId(db, 'lots_members')
+        .addColumn('group_id', 'integer', (c) => c.notNull().references('lots_groups.id').onDelete('cascade'))
+        .addColumn('user_id', 'integer', (c) => c.notNull().references('users.id').onDelete('cascade'))
+        .addColumn('stake', 'integer', (c) => c.notNull())
+        .addColumn('won', 'integer', (c) => c.notNull().defaultTo(0))
+        .addColumn('noticed', 'integer', (c) => c.notNull().defaultTo(0))
+        .addColumn('created_at', 'bigint', (c) => c.notNull())
+        .addUniqueConstraint('lots_members_one_seat', ['group_id', 'user_id'])
+        .execute()
+      await db.schema.createIndex('lots_members_user').on('lots_members').columns(['user_id', 'group_id']).execute()
+
+      await db.schema
+        .createTable('lots_code_tries')
+        .addColumn('group_id', 'integer', (c) => c.notNull().references('lots_groups.id').onDelete('cascade'))
+        .addColumn('user_id', 'integer', (c) => c.notNull().references('users.id').onDelete('cascade'))
+        .addColumn('tries', 'integer', (c) => c.notNull().defaultTo(0))
+        .addColumn('locked_until', 'bigint')
+        .addPrimaryKeyConstraint('lots_code_tries_pk', ['group_id', 'user_id'])
+        .execute()
+
+      await tableWithId(db, 'withdrawals')
+        .addColumn('user_id', 'integer', (c) => c.notNull().references('users.id').onDelete('cascade'))
+        .addColumn('channel_id', 'integer', (c) => c.references('payment_channels.id').onDelete('set null'))
+        .addColumn('channel_type', 'integer', (c) => c.notNull())
+        .addColumn('account_name', 'varchar(50)', (c) => c.notNull())
+        .addColumn('account_no', 'varchar(50)', (c) => c.notNull())
+        .addColumn('bank', 'varchar(100)')
+        .addColumn('amount_fen', 'bigint', (c) => c.notNull())
+        .addColumn('fee_fen', 'bigint', (c) => c.notNull())
+        .addColumn('payout_fen', 'bigint', (c) => c.notNull())
+        .addColumn('state', 'varchar(10)', (c) => c.notNull())
+        .addColumn('reason', 'varchar(200)')
+        .addColumn('created_at', 'bigint', (c) => c.notNull())
+        .addColumn('finished_at', 'bigint')
+        .addCheckConstraint('withdrawals_amounts', sql`amount_fen > 0 and fee_fen >= 0 and payout_fen = amount_fen - fee_fen`)
+        .addCheckConstraint('withdrawals_state', sql`state in ('loading', 'success', 'fail')`)
+        .execute()
+      await db.schema.createIndex('withdrawals_user_created').on('withdrawals').columns(['user_id', 'created_at']).execute()
+      await db.schema.createIndex('withdrawals_state').on('withdrawals').columns(['state', 'id']).execute()
+
+      await tableWithId(db, 'messages')
+        .addColumn('user_id', 'integer', (c) => c.notNull().references('users.id').onDelete('cascade'))
+        .addColumn('sender_id', 'integer', (c) => c.references('users.id').onDelete('set null'))
+        .addColumn('type', 'integer', (c) => c.notNull())
+        .addColumn('content', 'varchar(500)', (c) => c.notNull())
+        .addColumn('lots_group_id', 'integer', (c) => c.references('lots_groups.id').onDelete('cascade'))
+        .addColumn('created_at', 'bigint', (c) => c.notNull())
+        // One invitation per group and invitee, however often it is sent.
+        .addUniqueConstraint('messages_one_invitation', ['user_id', 'lots_group_id'])
+        .execute()
+      await db.schema.createIndex('messages_user').on('messages').columns(['user_id', 'id']).execute()
+    },
+    async down(db: AnyDb) {
+      for (const table of ['messages', 'withdrawals', 'lots_code_tries', 'lots_members', 'lots_groups', 'lots_configs']) {
+        await db.schema.dropTable(table).execute()
+      }
+    },
+  },
 }
 
 class InCodeProvider implements MigrationProvider {

@@ -479,6 +479,101 @@ export interface MerchantPicturesTable {
   created_at: number
 }
 
+/** 0 forming, 1 drawn, 2 dissolved. */
+export type LotsGroupState = 0 | 1 | 2
+export type WithdrawalState = 'loading' | 'success' | 'fail'
+
+/** A kind of draw: its stake, group size and prize. */
+export interface LotsConfigsTable {
+  id: Generated<number>
+  name: string
+  brief: string
+  details: string
+  icon_key: string
+  /** Gold coins per member in own and random groups. */
+  cost: number
+  full_number: number
+  prize_fen: number
+  /** The prize of a free-mode group, whose members stake 10 gold coins each. */
+  free_prize_fen: number
+  sort: number
+  active: number
+  created_at: number
+}
+
+/** A draw group; its terms are copied from the configuration when it opens. */
+export interface LotsGroupsTable {
+  id: Generated<number>
+  config_id: number
+  /** 1 own group, 2 random, 3 free mode. */
+  mode: number
+  state: LotsGroupState
+  /** Own groups: four digits as the initiator typed them. */
+  invite_code: string | null
+  initiator_id: number
+  full_number: number
+  current_number: number
+  cost_per_member: number
+  prize_fen: number
+  launch_time: number
+  /** launch_time + 24 h: not full by then, the group is dissolved. */
+  expires_at: number
+  close_time: number | null
+  winner_id: number | null
+  updated_at: number
+}
+
+export interface LotsMembersTable {
+  id: Generated<number>
+  group_id: number
+  user_id: number
+  /** Gold coins frozen for the seat. */
+  stake: number
+  won: number
+  /** The member has been told the result. */
+  noticed: number
+  created_at: number
+}
+
+/** Invitation codes tried by a user for a group; five tries lock the user out for an hour. */
+export interface LotsCodeTriesTable {
+  group_id: number
+  user_id: number
+  tries: number
+  locked_until: number | null
+}
+
+/** A withdrawal of vouchers; the account's details are copied when it is made. */
+export interface WithdrawalsTable {
+  id: Generated<number>
+  user_id: number
+  channel_id: number | null
+  channel_type: number
+  account_name: string
+  account_no: string
+  bank: string | null
+  /** Taken from the voucher balance. */
+  amount_fen: number
+  fee_fen: number
+  /** amount_fen - fee_fen. */
+  payout_fen: number
+  state: WithdrawalState
+  reason: string | null
+  created_at: number
+  finished_at: number | null
+}
+
+export interface MessagesTable {
+  id: Generated<number>
+  user_id: number
+  sender_id: number | null
+  /** 301 group invitation, 200 private message, 101 system notice. */
+  type: number
+  content: string
+  lots_group_id: number | null
+  created_at: number
+}
+
 export interface Database {
   users: UsersTable
   sessions: SessionsTable
@@ -514,6 +609,12 @@ export interface Database {
   merchant_applications: MerchantApplicationsTable
   merchant_contacts: MerchantContactsTable
   merchant_pictures: MerchantPicturesTable
+  lots_configs: LotsConfigsTable
+  lots_groups: LotsGroupsTable
+  lots_members: LotsMembersTable
+  lots_code_tries: LotsCodeTriesTable
+  withdrawals: WithdrawalsTable
+  messages: MessagesTable
 }
 
 export type User = Selectable<UsersTable>
@@ -545,3 +646,8 @@ export type AfterSale = Selectable<AfterSalesTable>
 export type PartnerProfit = Selectable<PartnerProfitsTable>
 export type MerchantApplication = Selectable<MerchantApplicationsTable>
 export type MerchantContact = Selectable<MerchantContactsTable>
+export type LotsConfig = Selectable<LotsConfigsTable>
+export type LotsGroup = Selectable<LotsGroupsTable>
+export type LotsMember = Selectable<LotsMembersTable>
+export type Withdrawal = Selectable<WithdrawalsTable>
+export type Message = Selectable<MessagesTable>

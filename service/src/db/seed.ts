@@ -6,6 +6,7 @@ import { districtName } from '../domain/areas'
 import { createUser, findUserByMobile, hashPassword, openAccounts, passwordMatches, setPasswordHash } from '../domain/users'
 import type { ObjectStorage } from '../adapters/storage'
 import { seedCatalogue, seedCataloguePictures } from '../seed/catalogue'
+import { seedDraws } from '../seed/lots'
 import { seedOrderHistory, seedPaymentAccounts, seedShopContacts, seedUnpaidOrders, seedVoucherParts } from '../seed/orders'
 
 export interface SeedStep {
@@ -112,6 +113,11 @@ const demoCataloguePictures: SeedStep = {
   },
 }
 
+const demoDraws: SeedStep = {
+  name: 'draws, asset logs and messages',
+  run: (db, _config, storage) => seedDraws(db, storage),
+}
+
 const demoCheckout: SeedStep[] = [
   { name: 'voucher parts', run: (db) => seedVoucherParts(db) },
   { name: 'shop contacts', run: (db) => seedShopContacts(db) },
@@ -120,7 +126,7 @@ const demoCheckout: SeedStep[] = [
   { name: 'unpaid orders', run: (db, config) => seedUnpaidOrders(db, config.orderTtlMs) },
 ]
 
-export const demoSteps: SeedStep[] = [demoAccounts, demoCatalogue, demoCataloguePictures, ...demoCheckout]
+export const demoSteps: SeedStep[] = [demoAccounts, demoCatalogue, demoCataloguePictures, ...demoCheckout, demoDraws]
 
 /** Loads the demo data (MALL_DEMO); every step is idempotent, so restarts change nothing. */
 export async function seedDemo(db: Db, steps: SeedStep[] = demoSteps, config: Config = loadConfig(), storage?: ObjectStorage): Promise<string[]> {

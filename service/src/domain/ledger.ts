@@ -30,6 +30,11 @@ export interface Movement {
   refId?: string | number
   note?: string
   now?: number
+  /**
+   * Whether a credit counts towards the total ever received (`in_sum`); false for money
+   * given back (a failed withdrawal, a released stake). Credits count by default.
+   */
+  income?: boolean
 }
 
 export interface Balances {
@@ -54,7 +59,7 @@ async function apply(
     .set({
       balance: sql`balance + ${change.balance}`,
       frozen: sql`frozen + ${change.frozen}`,
-      in_sum: change.balance > 0 && change.frozen === 0 ? sql`in_sum + ${change.balance}` : sql`in_sum`,
+      in_sum: change.balance > 0 && change.frozen === 0 && m.income !== false ? sql`in_sum + ${change.balance}` : sql`in_sum`,
       updated_at: now,
     })
     .where('user_id', '=', m.userId)

@@ -231,3 +231,42 @@ export async function ageSmsCodes(db: Db, mobile: string, ms: number): Promise<n
     .executeTakeFirst()
   return Number(result.numUpdatedRows)
 }
+
+/**
+ * Checks the last code sent to a number for a purpose without using it up, and answers
+ * its id for `useCheckedCode`. A wrong try is counted at once, on the database rather
+ * than in the caller's transaction, so that a later refusal rolling that back cannot
+ * erase the count.
+ */
+export async function checkCode(db: Db, mobile: string, type: number, code: string | undefined, now = Date.now()): Promise<number> {
+  const given = trimmed(code)
+  const last = await usableCode(db, mobile, type, given, now)
+  const stored = Buffer.from(last.code_hash, 'hex')
+  const hashed = codeHash(mobile, type, given)
+  if (stored.length === hashed.length && timingSafeEqual(stored, hashed)) return last.id
+  const wrong = new WrongCode(last.attempts + 1 >= SMS_MAX_ATTEMPTS ? SmsTexts.burnt : SmsTexts.wrong, last.id)
+  await countWrongTry(db, wrong)
+  throw wrong
+}
+
+/**
+ * Uses up a code that `checkCode` accepted; in the caller's transaction, so that the
+ * code stays good when the submission is refused. One conditional UPDATE decides, so of
+ * two submissions with the same code exactly one gets it.
+ */
+export async function useCheckedCode(db: Db, id: number, now = Date.now()): Promise<void> {
+  const used = await db
+    .updateTable('sms_codes')
+    .set({ used_at: now })
+    .where('id', '=', id)
+    .where('used_at', 'is', null)
+    .where('attempts', '<', SMS_MAX_ATTEMPTS)
+    .where('expires_at', '>', now)
+    .executeTakeFirst()
+  if (Number(used.numUpdatedRows) !== 1) throw new Refusal(SmsTexts.used)
+}
+
+/** Whether a refusal was a wrong code (its try is to be counted outside the rolled-back transaction). */
+export function isWrongTry(err: unknown): err is WrongCode {
+  return err instanceof WrongCode
+}

@@ -8,6 +8,7 @@ import type { Config } from '../config'
 import type { Database } from '../db'
 import type { PaymentDriver } from '../adapters/payment'
 import { orderVerbs } from './order-verbs'
+import { withdrawalVerbs } from './withdrawal-verbs'
 
 export interface OperatorContext {
   config: Config
@@ -23,7 +24,7 @@ export interface OperatorVerb {
   run(trx: Transaction<Database>, args: string[], context: OperatorContext): Promise<string[]>
 }
 
-export const operatorVerbs: OperatorVerb[] = [...orderVerbs]
+export const operatorVerbs: OperatorVerb[] = [...orderVerbs, ...withdrawalVerbs]
 
 /** A whole positive number argument, or a usage error naming it. */
 export function idArg(args: string[], index: number, name: string): number {

@@ -6,9 +6,10 @@ import { area } from './area'
 import { mall } from './mall'
 import { cart } from './cart'
 import { order } from './order'
+import { lots } from './lots'
 import { pay } from './pay'
 import { refund } from './refund'
 import { merchant } from './merchant'
 
 /** The API groups with real handlers; names of other groups answer "not built yet". */
-export const apiGroups: ApiGroup[] = [pubs, login, my, area, mall, cart, order, pay, refund, merchant]
+export const apiGroups: ApiGroup[] = [pubs, login, my, area, mall, cart, order, pay, refund, merchant, lots]

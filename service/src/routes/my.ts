@@ -1,12 +1,12 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify'
 import { input, type ApiGroup } from '../http/registry'
-import { useFormToken } from '../http/request'
+import { formTokenOf, useFormToken } from '../http/request'
 import { inTransaction } from '../http/transaction'
 import { uploadPicture } from '../http/uploads'
 import { ok, Refusal, Texts } from '../envelope'
 import type { AccountKind } from '../db'
 import { revokeSession } from '../domain/sessions'
-import { issueFormToken } from '../domain/form-tokens'
+import { consumeFormToken, issueFormToken } from '../domain/form-tokens'
 import { consumeCode, expectCode, sendCode, SmsType } from '../domain/sms-codes'
 import {
   accountOf,
@@ -33,6 +33,15 @@ import {
   setDefaultAddress,
 } from '../domain/addresses'
 import { channelRecord, ChannelTexts, listChannels, ownChannel, readChannel, removeChannel, saveChannel } from '../domain/payment-channels'
+import { checkCode, useCheckedCode } from '../domain/sms-codes'
+import { accountLogPage } from '../domain/asset-logs'
+import { pageParams } from '../domain/paging'
+import { findOwnChannel, makeWithdrawal, withdrawalAmount, withdrawalRecord, WithdrawalTexts } from '../domain/withdrawals'
+import { inviteToGroup, messagePage } from '../domain/messages'
+import { referralQrCode } from '../domain/referral'
+import { distributionOrders, partnerLevels, partnerPage, partnerSummary } from '../domain/partners'
+import { objectUrl } from '../pictures'
+import { dissolveDue } from '../lots-sweeper'
 
 export const UploadTexts = {
   noPicture: '请选择图片',
@@ -86,8 +95,70 @@ export const my: ApiGroup = (api, app) => {
     ['user.account.voucher', 'voucher'],
   ]
   for (const [name, kind] of accounts) {
-    api.handle(name, async (request) => ok(await accountOf(app.db, userOf(request), kind)))
+    api.handle(name, async (request) => {
+      const userId = userOf(request)
+      // Stakes of overdue groups are released before a balance is read.
+      if (kind === 'goldcoin') await dissolveDue(app)
+      return ok(await accountOf(app.db, userId, kind))
+    })
   }
+
+  // Assets ------------------------------------------------------------------------
+
+  for (const [name, kind] of [['user.account.goldcoin.log', 'goldcoin'], ['user.account.voucher.log', 'voucher']] as const) {
+    api.handle(name, async (request) => {
+      const userId = userOf(request)
+      if (kind === 'goldcoin') await dissolveDue(app)
+      const { index, size } = pageParams(input(request))
+      return ok(await accountLogPage(app.db, userId, kind, index, size))
+    })
+  }
+
+  api.handle('user.account.voucher.cash', async (request) => {
+    const userId = userOf(request)
+    const p = input(request)
+    const amountFen = withdrawalAmount(p.amount)
+    const channel = await findOwnChannel(app.db, userId, p)
+    const mobile = await mobileOf(app, userId)
+    // Checked (and a wrong try counted) before the transaction; used up inside it, with
+    // the form token and the writes, so a refused withdrawal leaves both good.
+    const codeId = await checkCode(app.db, mobile, SmsType.own, p.validateCode)
+    const row = await app.db.transaction().execute(async (trx) => {
+      if (!(await consumeFormToken(trx, formTokenOf(request), userId))) throw new Refusal(WithdrawalTexts.staleForm)
+      await useCheckedCode(trx, codeId)
+      return makeWithdrawal(trx, userId, channel, amountFen)
+    })
+    return ok(withdrawalRecord(row))
+  })
+
+  // Messages, referral --------------------------------------------------------------
+
+  api.handle('user.message.all', async (request) => {
+    const { index, size } = pageParams(input(request), 50)
+    return ok(await messagePage(app.db, userOf(request), index, size))
+  })
+
+  api.handle('user.message.invite', async (request) => {
+    const { groupId, userCode } = input(request)
+    await inviteToGroup(app.db, userOf(request), groupId, userCode)
+    return ok()
+  })
+
+  // Partner programme --------------------------------------------------------------
+
+  api.handle('user.distribution.collect', async (request) => ok(await partnerSummary(app.db, userOf(request))))
+
+  api.handle('user.distribution.all', async (request) => ok(await partnerLevels(app.db, userOf(request))))
+
+  api.handle('user.distribution.profit', async (request) => ok(await distributionOrders(app.db, userOf(request), input(request).state)))
+
+  api.handle('user.distribution.partner', async (request) => {
+    const p = input(request)
+    const { index, size } = pageParams(p)
+    return ok(await partnerPage(app.db, userOf(request), p.level, index, size, (key) => objectUrl(app.config.oss, key)))
+  })
+
+  api.handle('user.refer.qrcode', async (request) => ok(await referralQrCode(app.db, userOf(request))))
 
   api.handle('user.logout', async (request) => {
     userOf(request)
@@ -166,7 +237,10 @@ export const my: ApiGroup = (api, app) => {
 
   // Payment accounts -----------------------------------------------------------
 
-  api.handle('user.payment.channel', async (request) => ok(await listChannels(app.db, userOf(request))))
+  api.handle('user.payment.channel', async (request) => {
+    const userId = userOf(request)
+    return ok(await listChannels(app.db, userId), { token: await issueFormToken(app.db, userId) })
+  })
 
   api.handle('user.payment.channel.get', async (request) => {
     const userId = userOf(request)

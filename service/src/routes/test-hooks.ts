@@ -1,3 +1,5 @@
+import { randomInt } from 'node:crypto'
+import { sql } from 'kysely'
 import type { FastifyInstance } from 'fastify'
 import { isValidKey } from '../adapters/storage'
 import { clearUpdates, configureUpdate } from '../domain/updates'
@@ -5,6 +7,9 @@ import { ageSmsCodes } from '../domain/sms-codes'
 import { keyOfUrl } from '../http/objects'
 import { saveObject } from '../pictures'
 import { runVerb } from '../operator/main'
+import { findGroup, joinOwnGroup } from '../domain/lots'
+import { dissolveDue } from '../lots-sweeper'
+import { createUser, findUserByMobile, openAccounts } from '../domain/users'
 
 const OBJECT_LIMIT = 64 * 1024 * 1024
 
@@ -71,6 +76,47 @@ export async function testHooks(app: FastifyInstance): Promise<void> {
   app.delete('/__test__/update', async () => {
     await clearUpdates(app.db)
     return { deleted: true }
+  })
+
+  // Draws: seat helper users in a group (`leave` seats left free; none: it fills and draws),
+  // age a group by `ms` (24 hours by default; overdue groups are dissolved at once), set
+  // a user's balance (smallest unit: fen, whole gold coins).
+  app.post('/__test__/lots/groups/:id/fill', async (request, reply) => {
+    const group = await findGroup(app.db, Number((request.params as { id: string }).id))
+    if (!group || group.state !== 0) return reply.code(404).send({ error: 'no forming group' })
+    const { leave = 0 } = (request.body ?? {}) as { leave?: number }
+    const seated: number[] = []
+    for (let seats = group.current_number; seats < group.full_number - leave; seats++) {
+      const mobile = `1990000${String(randomInt(0, 10_000)).padStart(4, '0')}`
+      const userId = (await findUserByMobile(app.db, mobile))?.id ?? (await app.db.transaction().execute((trx) => createUser(trx, { mobile, passwordHash: '', referrer: null })))
+      await openAccounts(app.db, userId)
+      await app.db.updateTable('accounts').set({ balance: sql`balance + ${group.cost_per_member}` }).where('user_id', '=', userId).where('kind', '=', 'goldcoin').execute()
+      await app.db.transaction().execute((trx) => joinOwnGroup(trx, userId, group.id, Date.now(), true))
+      seated.push(userId)
+    }
+    return { groupId: group.id, seated }
+  })
+
+  app.post('/__test__/lots/groups/:id/age', async (request, reply) => {
+    const id = Number((request.params as { id: string }).id)
+    const { ms = 24 * 60 * 60 * 1000 } = (request.body ?? {}) as { ms?: number }
+    const group = await findGroup(app.db, id)
+    if (!group) return reply.code(404).send({ error: 'no such group' })
+    await app.db.updateTable('lots_groups').set({ launch_time: Number(group.launch_time) - ms, expires_at: Number(group.expires_at) - ms }).where('id', '=', id).execute()
+    return { groupId: id, dissolved: await dissolveDue(app) }
+  })
+
+  app.put('/__test__/accounts', async (request, reply) => {
+    const { mobile, kind, balance } = (request.body ?? {}) as { mobile?: string; kind?: string; balance?: number }
+    const user = mobile ? await findUserByMobile(app.db, mobile) : undefined
+    if (!user || !['general', 'goldcoin', 'voucher'].includes(kind ?? '') || !Number.isSafeInteger(balance) || balance! < 0) {
+      return reply.code(400).send({ error: 'mobile of a user, kind general|goldcoin|voucher and a whole balance' })
+    }
+    await openAccounts(app.db, user.id)
+    const result = await app.db.updateTable('accounts').set({ balance: balance! }).where('user_id', '=', user.id).where('kind', '=', kind as 'goldcoin')
+      .where(sql<boolean>`${balance!} >= frozen`).executeTakeFirst()
+    if (Number(result.numUpdatedRows) !== 1) return reply.code(409).send({ error: 'part of the balance is frozen' })
+    return { userId: user.id, kind, balance }
   })
 
   // Raw bodies of any type, e.g. a patch package for the browser tests.
