@@ -159,6 +159,8 @@ describe('payment accounts', () => {
   })
 
   it('a wrong SMS code saves nothing; the fresh form token of the refusal is used next', async () => {
+    // The demo may give the user accounts of its own; none may be added.
+    const before = await ownChannels(DEMO2.mobile, DEMO2.password)
     const { page } = await phone(rig)
     await signIn(page, DEMO2.mobile, DEMO2.password)
     await open(page, `${EDIT}?id=0`)
@@ -178,7 +180,7 @@ describe('payment accounts', () => {
     const refused = await saves[0].reply
     expect(refused.state).not.toBe(200)
     expect(refused.token).toMatch(/\S/)
-    expect(await ownChannels(DEMO2.mobile, DEMO2.password)).toEqual([])
+    expect(await ownChannels(DEMO2.mobile, DEMO2.password)).toEqual(before)
 
     // The next submission (a QR code upload) carries the token of the refusal and is taken.
     const upload = page.waitForRequest((r) => r.url().endsWith('/api/my/payment/channel/upload-qrcode'))
