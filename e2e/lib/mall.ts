@@ -2,14 +2,12 @@
  * What the draw, asset and partner browser tests take from the shared helpers, in one
  * place: a service with the demo data, phones, sign-in, API calls as a signed-in user.
  */
-import { api as call, apiSession as session, startDemoRig, type Rig } from './rig'
+import { api as call, apiSession as session, type Rig } from './rig'
 
 export { DEMO, DEMO2, DEMO3, signIn } from './accounts'
 export { open, reachBottom, topPage as top } from './app'
 export { brokenImages, button, shot, toastText } from './ui'
-export { phone, smsCode, stopRig, type Rig } from './rig'
-
-export const startRig = startDemoRig
+export { demoRig, phone, smsCode, type Rig } from './rig'
 
 /** The session headers of a user signed in over the API. */
 export async function apiSession(rig: Rig, mobile: string, password: string): Promise<Record<string, string>> {

@@ -159,8 +159,9 @@ describe('payment accounts', () => {
   })
 
   it('a wrong SMS code saves nothing; the fresh form token of the refusal is used next', async () => {
-    const { page } = await phone(rig)
+    // The demo may give the user accounts of its own; none may be added.
     const before = await ownChannels(DEMO2.mobile, DEMO2.password)
+    const { page } = await phone(rig)
     await signIn(page, DEMO2.mobile, DEMO2.password)
     await open(page, `${EDIT}?id=0`)
     await chooseType(page, '微信')

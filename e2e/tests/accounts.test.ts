@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { type Rig, apiSession, pauseClock, phone, smsCode, startDemoRig, stopRig } from '../lib/rig'
+import { type Rig, api, apiSession, pauseClock, phone, smsCode, startDemoRig, stopRig } from '../lib/rig'
 import { quiet } from '../lib/settle'
 import { open, storage, topPage, topPath } from '../lib/app'
 import { answerModal, brokenImages, button, field, modalHasCancel, shot } from '../lib/ui'
@@ -71,14 +71,16 @@ describe('registration, sign-in and sign-out', () => {
   })
 
   it('a demo user signs in and the personal centre shows nickname, code and both balances', async () => {
+    // The demo's draws and shopping move the balances; the page shows what the service holds.
+    const { headers } = await apiSession(rig, DEMO.mobile, DEMO.password)
+    const balance = async (kind: string) => String((await api(rig, `my/account/${kind}`, {}, { method: 'GET', headers })).data.balance)
+    const [goldcoin, voucher] = [await balance('goldcoin'), await balance('voucher')]
     const { page } = await phone(rig)
     await signIn(page, DEMO.mobile, DEMO.password)
     await expect.poll(() => topPage(page).locator('.me__nick').textContent()).toBe(DEMO.nickName)
     expect(await topPage(page).locator('.me__code').textContent()).toBe(DEMO.code)
-    // The balances as the service holds them (the demo orders' gold-coin rewards included).
-    const { user } = await apiSession(rig, DEMO.mobile, DEMO.password)
-    expect(await topPage(page).locator('[data-balance="goldcoin"]').textContent()).toBe(String(user.goldcoinAccount.balance))
-    expect(await topPage(page).locator('[data-balance="voucher"]').textContent()).toBe(String(user.voucherAccount.balance))
+    expect(await topPage(page).locator('[data-balance="goldcoin"]').textContent()).toBe(goldcoin)
+    expect(await topPage(page).locator('[data-balance="voucher"]').textContent()).toBe(voucher)
     await page.locator('.me__float').waitFor()
     expect(await brokenImages(page)).toEqual([])
     await shot(page, 'accounts-myself')

@@ -1,9 +1,10 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import { pageReady, topPath } from '../lib/app'
 import { expectAccessible } from '../lib/axe'
 import { answer, asks } from '../lib/flows'
 import {
+  demoRig,
   DEMO,
   DEMO2,
   DEMO3,
@@ -17,20 +18,11 @@ import {
   shot,
   signIn,
   smsCode,
-  startRig,
-  stopRig,
   toastText,
   top,
-  type Rig,
 } from '../lib/mall'
 
-let rig: Rig
-
-beforeAll(async () => {
-  rig = await startRig()
-})
-
-afterAll(() => stopRig(rig))
+const rig = demoRig()
 
 type Rec = Record<string, any>
 const GOLDCOIN = '/pages/my/assets/goldcoin/goldcoin'

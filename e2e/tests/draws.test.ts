@@ -1,10 +1,11 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import type { Request } from 'playwright-core'
 import { pageReady, topPath } from '../lib/app'
 import { expectAccessible } from '../lib/axe'
 import { answer, asks, modal, paramsOf } from '../lib/flows'
 import { playedSounds, recordSounds } from '../lib/sounds'
 import {
+  demoRig,
   DEMO,
   DEMO2,
   DEMO3,
@@ -16,20 +17,11 @@ import {
   phone,
   shot,
   signIn,
-  startRig,
-  stopRig,
   toastText,
   top,
-  type Rig,
 } from '../lib/mall'
 
-let rig: Rig
-
-beforeAll(async () => {
-  rig = await startRig()
-})
-
-afterAll(() => stopRig(rig))
+const rig = demoRig()
 
 const HALL = '/pages/treasure/reasureteam/reasureteam'
 const DETAIL = '/pages/treasure/selfdetail/selfdetail'

@@ -1,4 +1,4 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import { mkdtempSync, writeFileSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import path from 'node:path'
@@ -6,6 +6,7 @@ import { HOME, topPath } from '../lib/app'
 import { expectAccessible } from '../lib/axe'
 import { asks } from '../lib/flows'
 import {
+  demoRig,
   DEMO,
   api,
   apiSession,
@@ -15,19 +16,10 @@ import {
   reachBottom,
   shot,
   signIn,
-  startRig,
-  stopRig,
   top,
-  type Rig,
 } from '../lib/mall'
 
-let rig: Rig
-
-beforeAll(async () => {
-  rig = await startRig()
-})
-
-afterAll(() => stopRig(rig))
+const rig = demoRig()
 
 type Rec = Record<string, any>
 
