@@ -38,7 +38,7 @@ describe('the database', () => {
   })
 
   it('adds an entry that lands after a later-named one has already run', async () => {
-    const test = await testEnv()
+    const test = await testEnv({}, { empty: true })
     const db = createDb(loadConfig(test.env))
     try {
       const { '0006_orders': orders, ...others } = migrations
