@@ -20,7 +20,7 @@ const listBody = new URLSearchParams({ name: '', sales: '', price: '', cateId: '
 const form = { 'content-type': 'application/x-www-form-urlencoded', 'x-requested-with': 'xmlhttprequest' }
 
 console.log('starting the service with the demo catalogue…')
-const service = await startService({ MALL_DEMO: '1', MALL_TEST_HOOKS: '', NODE_ENV: 'production', LOG_LEVEL: 'warn' })
+const service = await startService({ MALL_DEMO: '1', MALL_TEST_HOOKS: '', NODE_ENV: '', LOG_LEVEL: 'warn' })
 const origin = service.origin
 process.once('SIGINT', () => {
   void service.stop().then(() => process.exit(130))

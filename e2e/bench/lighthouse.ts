@@ -69,7 +69,7 @@ async function runOnce(origin: string, page: BenchPage): Promise<Run> {
   }
 }
 
-const service = await startService({ MALL_DEMO: '1', MALL_TEST_HOOKS: '', NODE_ENV: 'production' })
+const service = await startService({ MALL_DEMO: '1', MALL_TEST_HOOKS: '', NODE_ENV: '' })
 try {
   const pages = await benchPages(service)
   console.log(`Lighthouse 12.2.3, mobile, median of ${runs} cold runs`)

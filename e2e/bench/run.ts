@@ -14,7 +14,7 @@ const seconds = Number(process.env.BENCH_SECONDS ?? 10)
 /** BENCH_PARTS=bytes or =service runs one half. */
 const parts = new Set((process.env.BENCH_PARTS ?? 'bytes,service').split(','))
 
-const service = await startService({ MALL_DEMO: '1', MALL_TEST_HOOKS: '', NODE_ENV: 'production' })
+const service = await startService({ MALL_DEMO: '1', MALL_TEST_HOOKS: '', NODE_ENV: '' })
 try {
   if (parts.has('bytes')) {
     const browser = await launchBrowser()
