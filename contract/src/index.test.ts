@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { Value } from '@sinclair/typebox/value'
-import { contract, listApis, specOf, Text } from './index'
+import { contract, listApis, defOf, Text } from './index'
 
 describe('the contract', () => {
   it('describes exactly the names of the route table', () => {
@@ -9,7 +9,7 @@ describe('the contract', () => {
 
   it.each(['login', 'login.sms', 'register', 'resetPass', 'user.changePass', 'user.payment.channel.save', 'user.account.voucher.cash'])(
     '%s carries a secret and answers POST only',
-    (name) => expect(specOf(name)?.verbs).toEqual(['POST']),
+    (name) => expect(defOf(name)?.verbs).toEqual(['POST']),
   )
 
   it.each([

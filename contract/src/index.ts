@@ -3,7 +3,7 @@
  * table, the verbs it answers, its parameter schema and its reply schema. The service
  * validates, coerces and serialises with it; the client takes only its types.
  */
-import type { ApiSpec, DataOf, ExtraOf, InputOf, ParamsOf } from './spec'
+import type { ApiDef, DataOf, ExtraOf, InputOf, ParamsOf } from './define'
 import { pubsApis } from './apis/pubs'
 import { loginApis } from './apis/login'
 import { myApis } from './apis/my'
@@ -24,25 +24,25 @@ export const contract = {
   ...areaApis,
   ...cartApis,
   ...refundApis,
-} satisfies Record<string, ApiSpec>
+} satisfies Record<string, ApiDef>
 
 export type Contract = typeof contract
 export type ApiName = keyof Contract
-export type SpecOf<N extends ApiName> = Contract[N]
+export type DefOf<N extends ApiName> = Contract[N]
 /** Parameters as the service reads them. */
-export type ApiParams<N extends ApiName> = ParamsOf<SpecOf<N>>
+export type ApiParams<N extends ApiName> = ParamsOf<DefOf<N>>
 /** Parameters as a client may send them. */
-export type ApiInput<N extends ApiName> = InputOf<SpecOf<N>>
+export type ApiInput<N extends ApiName> = InputOf<DefOf<N>>
 /** `data` of a successful reply. */
-export type ApiData<N extends ApiName> = DataOf<SpecOf<N>>
+export type ApiData<N extends ApiName> = DataOf<DefOf<N>>
 /** Top-level reply fields besides the envelope's own. */
-export type ApiExtra<N extends ApiName> = ExtraOf<SpecOf<N>>
+export type ApiExtra<N extends ApiName> = ExtraOf<DefOf<N>>
 
-export function specOf(name: string): ApiSpec | undefined {
-  return Object.prototype.hasOwnProperty.call(contract, name) ? (contract as Record<string, ApiSpec>)[name] : undefined
+export function defOf(name: string): ApiDef | undefined {
+  return Object.prototype.hasOwnProperty.call(contract, name) ? (contract as Record<string, ApiDef>)[name] : undefined
 }
 
-export * from './spec'
+export * from './define'
 export * from './fields'
 export * from './records'
 export type { GroupMember, LotsConfig, LotsGroup, WinnerNotice } from './apis/lots'

@@ -50,21 +50,24 @@ export async function startService(env: Record<string, string> = {}): Promise<Ru
   child.stderr?.on('data', (d) => (output += d))
   const exited = new Promise<void>((resolve) => child.once('exit', () => resolve()))
 
-  const deadline = Date.now() + 30000
-  for (;;) {
-    if (child.exitCode !== null) throw new Error(`service exited early:\n${output}`)
-    try {
-      const reply = await fetch(`${origin}/api/pubs/configs`)
-      if (reply.ok) break
-    } catch {
-      // not listening yet
-    }
-    if (Date.now() > deadline) {
+  // The start-up banner is printed once the service listens.
+  await new Promise<void>((resolve, reject) => {
+    const timer = setTimeout(() => {
       child.kill('SIGKILL')
-      throw new Error(`service did not start in time:\n${output}`)
+      reject(new Error(`service did not start in time:\n${output}`))
+    }, 30000)
+    const listening = () => {
+      if (!output.includes('is running: http://')) return
+      clearTimeout(timer)
+      child.stdout?.off('data', listening)
+      resolve()
     }
-    await new Promise((r) => setTimeout(r, 100))
-  }
+    child.stdout?.on('data', listening)
+    child.once('exit', () => {
+      clearTimeout(timer)
+      reject(new Error(`service exited early:\n${output}`))
+    })
+  })
 
   return {
     port,

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { listApis, specOf } from '@suigu/contract'
+import { listApis, defOf } from '@suigu/contract'
 import { ok, Refusal } from '../src/envelope'
 import { apiGroups } from '../src/routes'
 import { collectHandlers, type ApiGroup } from '../src/http/registry'
@@ -28,11 +28,11 @@ describe('every name of the route table is served under /api/', () => {
       const reply = await app.inject({ method, url: `/api/${uri}` })
       expect(reply.statusCode, method).toBe(200)
       expect(reply.headers['content-type']).toMatch(/^application\/json/)
-      expect(reply.json(), method).toMatchObject(specOf(name)!.verbs.includes(method) ? expected : { state: 405, error: '请求方式不支持' })
+      expect(reply.json(), method).toMatchObject(defOf(name)!.verbs.includes(method) ? expected : { state: 405, error: '请求方式不支持' })
     }
   })
 
-  it.each(table.filter((api) => !specOf(api.name)!.verbs.includes('GET')))('$name refuses GET without running the call', async ({ uri }) => {
+  it.each(table.filter((api) => !defOf(api.name)!.verbs.includes('GET')))('$name refuses GET without running the call', async ({ uri }) => {
     const app = shared()
     const reply = await app.inject({ method: 'GET', url: `/api/${uri}?mobile=13800138000&password=secret1` })
     expect(reply.json()).toEqual({ state: 405, data: null, error: '请求方式不支持' })

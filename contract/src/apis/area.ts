@@ -1,5 +1,5 @@
 import { Type } from '@sinclair/typebox'
-import { api } from '../spec'
+import { api } from '../define'
 import { Digits } from '../fields'
 import { Area } from '../records'
 

@@ -1,5 +1,5 @@
 import { Type } from '@sinclair/typebox'
-import { api } from '../spec'
+import { api } from '../define'
 import { Id, Opt, Token } from '../fields'
 import { CartLine } from '../records'
 

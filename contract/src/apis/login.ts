@@ -1,5 +1,5 @@
 import { Type } from '@sinclair/typebox'
-import { api, POST_ONLY } from '../spec'
+import { api, POST_ONLY } from '../define'
 import { Flag, Mobile, Opt, Password, Text } from '../fields'
 import { Principal } from '../records'
 

@@ -1,5 +1,5 @@
 import { Type, type Static } from '@sinclair/typebox'
-import { api, POST_ONLY } from '../spec'
+import { api, POST_ONLY } from '../define'
 import { Id, Nullable, Opt, PageIndex, PageSize, Text, Token } from '../fields'
 import { Paged } from '../records'
 

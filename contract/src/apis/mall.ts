@@ -1,5 +1,5 @@
 import { Type, type TSchema } from '@sinclair/typebox'
-import { api, POST_ONLY } from '../spec'
+import { api, POST_ONLY } from '../define'
 import { Id, IdList, Mobile, OneOf, Opt, Password, Text, Token } from '../fields'
 import { FarmProduct, ProductRecord, ProductSummary, SkuOptions, StoredPicture } from '../records'
 

@@ -1,5 +1,5 @@
 import { Type, type Static } from '@sinclair/typebox'
-import { api, POST_ONLY } from '../spec'
+import { api, POST_ONLY } from '../define'
 import { Digits, Flag, Lines, Mobile, Nullable, Opt, PageIndex, PageSize, Password, Text, Token } from '../fields'
 import { Account, AccountLogRecord, Address, Paged, PaymentChannel, Principal, Profile, StoredPicture } from '../records'
 

@@ -1,5 +1,5 @@
 import { Type } from '@sinclair/typebox'
-import { api, POST_ONLY } from '../spec'
+import { api, POST_ONLY } from '../define'
 import { Flag, Id, IdList, Nullable, Opt, Text, Token } from '../fields'
 import { DeliverySummary, OrderListRecord, OrderStateCode, OrderToPay, UnpaidOrder, VoucherOrderLine } from '../records'
 

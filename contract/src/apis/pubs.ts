@@ -1,5 +1,5 @@
 import { Type } from '@sinclair/typebox'
-import { api } from '../spec'
+import { api } from '../define'
 import { Digits, Mobile, Nullable, OneOf, Opt, Text, Token } from '../fields'
 import { Area, UpdateRecord } from '../records'
 

@@ -1,5 +1,5 @@
 import { Type } from '@sinclair/typebox'
-import { api } from '../spec'
+import { api } from '../define'
 import { Id, Lines, Opt, Text, Token } from '../fields'
 import { AfterSaleRecord } from '../records'
 

@@ -1,10 +1,10 @@
 import type { FastifyRequest } from 'fastify'
-import { specOf } from '@suigu/contract'
+import { defOf } from '@suigu/contract'
 
 /** Names whose parameters carry a secret (a password, an SMS code for money) answer POST only. */
 export function carriesSecret(apiName: string): boolean {
-  const spec = specOf(apiName)
-  return !!spec && !spec.verbs.includes('GET')
+  const def = defOf(apiName)
+  return !!def && !def.verbs.includes('GET')
 }
 
 /**

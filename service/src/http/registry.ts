@@ -1,6 +1,6 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
 import { isDeepStrictEqual } from 'node:util'
-import { contract, envelopeSchema, listApis, resolveApi, type ApiData, type ApiExtra, type ApiName, type ApiParams, type ApiSpec } from '@suigu/contract'
+import { contract, envelopeSchema, listApis, resolveApi, type ApiData, type ApiExtra, type ApiName, type ApiParams, type ApiDef } from '@suigu/contract'
 import { refuse, State, Texts, type Envelope } from '../envelope'
 import { requireUser } from './session'
 
@@ -86,9 +86,9 @@ function replyCheck(request: FastifyRequest, payload: unknown, serialised: strin
 export function mountApis(app: FastifyInstance, groups: ApiGroup[], options: { checkReplies?: boolean } = {}): void {
   const routes = collectHandlers(app, groups)
   for (const api of listApis()) {
-    const spec: ApiSpec = (contract as Record<string, ApiSpec>)[api.name]
+    const def: ApiDef = (contract as Record<string, ApiDef>)[api.name]
     const route = routes.get(api.name) ?? { handler: notBuiltYet }
-    const reply = envelopeSchema(spec)
+    const reply = envelopeSchema(def)
     const common = {
       url: `/${api.uri}`,
       onRequest: api.authorized && !route.allowGuests ? [requireUser] : [],
@@ -109,13 +109,13 @@ export function mountApis(app: FastifyInstance, groups: ApiGroup[], options: { c
         : {}),
     }
     // Names not built yet answer their refusal whatever they are sent.
-    const params = spec.multipart || !routes.has(api.name) ? undefined : spec.params
-    if (spec.verbs.includes('GET')) {
+    const params = def.multipart || !routes.has(api.name) ? undefined : def.params
+    if (def.verbs.includes('GET')) {
       app.route({ ...common, method: 'GET', schema: { ...(params ? { querystring: params } : {}), response: { 200: reply } } })
     } else {
       app.route({ url: common.url, method: 'GET', config: common.config, handler: wrongVerb })
     }
-    if (spec.verbs.includes('POST')) {
+    if (def.verbs.includes('POST')) {
       app.route({
         ...common,
         method: 'POST',

@@ -10,7 +10,7 @@ import { Kind, Type, type Static, type TObject, type TProperties, type TSchema }
 
 export type Verb = 'GET' | 'POST'
 
-export interface ApiSpec<P extends TObject = TObject, D extends TSchema = TSchema, X extends TObject = TObject> {
+export interface ApiDef<P extends TObject = TObject, D extends TSchema = TSchema, X extends TObject = TObject> {
   verbs: readonly Verb[]
   params: P
   data: D
@@ -26,7 +26,7 @@ const NoExtra = Type.Object({})
 /** Secret-bearing names answer POST only, so their parameters never travel in a URL. */
 export const POST_ONLY = ['POST'] as const
 
-interface SpecInput<P extends TObject, D extends TSchema, X extends TObject> {
+interface DefInput<P extends TObject, D extends TSchema, X extends TObject> {
   verbs?: readonly Verb[]
   params?: P
   data?: D
@@ -36,31 +36,31 @@ interface SpecInput<P extends TObject, D extends TSchema, X extends TObject> {
 
 /** One API name's description; omitted parts mean no parameters, no `data`, no extra fields, GET and POST. */
 export function api<P extends TObject = typeof NoParams, D extends TSchema = typeof NoData, X extends TObject = typeof NoExtra>(
-  spec: SpecInput<P, D, X>,
-): ApiSpec<P, D, X> {
+  def: DefInput<P, D, X>,
+): ApiDef<P, D, X> {
   return {
-    verbs: spec.verbs ?? ['GET', 'POST'],
-    params: (spec.params ?? NoParams) as P,
-    data: (spec.data ?? NoData) as D,
-    extra: (spec.extra ?? NoExtra) as X,
-    multipart: spec.multipart ?? false,
+    verbs: def.verbs ?? ['GET', 'POST'],
+    params: (def.params ?? NoParams) as P,
+    data: (def.data ?? NoData) as D,
+    extra: (def.extra ?? NoExtra) as X,
+    multipart: def.multipart ?? false,
   }
 }
 
 /** Parameters as the service sees them after validation and coercion. */
-export type ParamsOf<S extends ApiSpec> = Static<S['params']>
+export type ParamsOf<S extends ApiDef> = Static<S['params']>
 
 /** Reply `data` of a successful call. */
-export type DataOf<S extends ApiSpec> = Static<S['data']>
+export type DataOf<S extends ApiDef> = Static<S['data']>
 
 /** Top-level reply fields besides `state`, `data`, `error` and `token`. */
-export type ExtraOf<S extends ApiSpec> = Static<S['extra']>
+export type ExtraOf<S extends ApiDef> = Static<S['extra']>
 
 /**
  * Parameters as a client may send them: form encoding carries every value as text, so
  * a number or flag may also be given as a string.
  */
-export type InputOf<S extends ApiSpec> = {
+export type InputOf<S extends ApiDef> = {
   [K in keyof ParamsOf<S>]: ParamsOf<S>[K] extends number ? number | string : ParamsOf<S>[K] extends boolean ? boolean | string : ParamsOf<S>[K]
 }
 
@@ -72,9 +72,9 @@ export type Envelope<D = unknown, X = object> = {
   token?: string
 } & Partial<X>
 
-/** The envelope schema of a spec, used by the service to serialise its replies. */
-export function envelopeSchema(spec: ApiSpec): TObject {
-  const data = spec.data[Kind] === 'Undefined' ? undefined : spec.data
+/** The envelope schema of an API name, used by the service to serialise its replies. */
+export function envelopeSchema(def: ApiDef): TObject {
+  const data = def.data[Kind] === 'Undefined' ? undefined : def.data
   const props: TProperties = {
     state: Type.Integer(),
     error: Type.Optional(Type.String()),
@@ -83,6 +83,6 @@ export function envelopeSchema(spec: ApiSpec): TObject {
   // Refusals carry `data: null`, successes the declared data. `nullable` rather than a
   // union, so the serialiser need not test each reply against both branches.
   props.data = Type.Optional(!data ? Type.Null() : data.anyOf ? Type.Union([...data.anyOf, Type.Null()]) : ({ ...data, nullable: true } as TSchema))
-  for (const [key, schema] of Object.entries(spec.extra.properties)) props[key] = Type.Optional(schema)
+  for (const [key, schema] of Object.entries(def.extra.properties)) props[key] = Type.Optional(schema)
   return Type.Object(props)
 }
