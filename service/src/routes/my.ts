@@ -33,7 +33,6 @@ import {
   setDefaultAddress,
 } from '../domain/addresses'
 import { channelRecord, ChannelTexts, listChannels, ownChannel, readChannel, removeChannel, saveChannel } from '../domain/payment-channels'
-import { checkCode, useCheckedCode } from '../domain/sms-codes'
 import { accountLogPage } from '../domain/asset-logs'
 import { pageParams } from '../domain/paging'
 import { findOwnChannel, makeWithdrawal, withdrawalAmount, withdrawalRecord, WithdrawalTexts } from '../domain/withdrawals'
@@ -120,12 +119,11 @@ export const my: ApiGroup = (api, app) => {
     const amountFen = withdrawalAmount(p.amount)
     const channel = await findOwnChannel(app.db, userId, p)
     const mobile = await mobileOf(app, userId)
-    // Checked (and a wrong try counted) before the transaction; used up inside it, with
-    // the form token and the writes, so a refused withdrawal leaves both good.
-    const codeId = await checkCode(app.db, mobile, SmsType.own, p.validateCode)
-    const row = await app.db.transaction().execute(async (trx) => {
+    // The code, the form token and the writes in one transaction: a refused withdrawal
+    // leaves code and token good, and a wrong code is still counted.
+    const row = await inTransaction(app.db, async (trx) => {
+      await consumeCode(trx, mobile, SmsType.own, p.validateCode)
       if (!(await consumeFormToken(trx, formTokenOf(request), userId))) throw new Refusal(WithdrawalTexts.staleForm)
-      await useCheckedCode(trx, codeId)
       return makeWithdrawal(trx, userId, channel, amountFen)
     })
     return ok(withdrawalRecord(row))
