@@ -136,7 +136,7 @@ export async function buildApp(config: Config, options: BuildOptions = {}): Prom
   app.setNotFoundHandler(handleNotFound)
 
   await app.register(async (api) => {
-    await apiHeaders(api)
+    apiHeaders(api)
     // Lists and product records run to tens of kB of JSON; small replies go as they are.
     await api.register(compress, { global: true, threshold: 1024, encodings: ['br', 'gzip'], brotliOptions: { params: { [zlib.constants.BROTLI_PARAM_QUALITY]: 4 } } })
     await api.register(formbody)

@@ -29,7 +29,7 @@ const acceptsWebp = (accept: string | undefined) => /(^|,)\s*image\/webp\s*(;|,|
  * history-mode routes and get its index.html; a missing asset stays a 404.
  */
 export async function clientRoutes(app: FastifyInstance): Promise<void> {
-  await clientHeaders(app)
+  clientHeaders(app)
   const root = app.config.clientDir
   app.get('/', (_request, reply) => reply.redirect('/h5/', 302))
   app.get('/h5', (_request, reply) => reply.redirect('/h5/', 302))

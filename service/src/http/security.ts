@@ -3,7 +3,7 @@ import { readFileSync } from 'node:fs'
 import type { Server } from 'node:http'
 import path from 'node:path'
 import type { FastifyInstance } from 'fastify'
-import helmet from '@fastify/helmet'
+import helmet, { type HelmetOptions } from 'helmet'
 import type { OssConfig } from '../config'
 
 /**
@@ -37,9 +37,40 @@ const common = {
   frameguard: { action: 'deny' },
 } as const
 
+/**
+ * The headers helmet sets for `options`, worked out once. Helmet's options are the
+ * same for every reply here, and building its middleware per request (as its Fastify
+ * plugin does) parses the policy anew each time.
+ */
+export function helmetHeaders(options: HelmetOptions): Record<string, string> {
+  const headers: Record<string, string> = {}
+  const recorder = {
+    setHeader: (name: string, value: string | number | readonly string[]) => {
+      headers[name.toLowerCase()] = String(value)
+    },
+    removeHeader: (name: string) => {
+      delete headers[name.toLowerCase()]
+    },
+  }
+  let failure: unknown
+  // The middleware runs synchronously with these options; it takes Node's request and response.
+  helmet(options)({} as never, recorder as never, (err?: unknown) => (failure = err))
+  if (failure) throw failure
+  return headers
+}
+
+/** Sets the same security headers on every reply of `scope`. */
+function securityHeaders(scope: FastifyInstance, options: HelmetOptions): void {
+  const headers = helmetHeaders(options)
+  scope.addHook('onRequest', (_request, reply, done) => {
+    reply.headers(headers)
+    done()
+  })
+}
+
 /** API replies: data, never a document; nothing may frame or sniff them. */
-export async function apiHeaders(api: FastifyInstance): Promise<void> {
-  await api.register(helmet, {
+export function apiHeaders(api: FastifyInstance): void {
+  securityHeaders(api, {
     ...common,
     contentSecurityPolicy: { useDefaults: false, directives: { defaultSrc: ["'none'"], frameAncestors: ["'none'"] } },
   })
@@ -73,10 +104,10 @@ function builtIndexHashes(clientDir: string): string[] {
  * object store too (picked photos are shown from blob: URLs, the icon font is a data:
  * URL). No inline script but the built page's own, no framing.
  */
-export async function clientHeaders(h5: FastifyInstance): Promise<void> {
+export function clientHeaders(h5: FastifyInstance): void {
   const objects = objectOrigin(h5.config.oss)
   const inline = builtIndexHashes(h5.config.clientDir)
-  await h5.register(helmet, {
+  securityHeaders(h5, {
     ...common,
     contentSecurityPolicy: {
       useDefaults: false,
