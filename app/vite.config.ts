@@ -1,11 +1,13 @@
 import { defineConfig, type Plugin } from 'vite'
 import vue from '@vitejs/plugin-vue'
 import Components from 'unplugin-vue-components/vite'
+import type { ComponentInfo, ComponentResolver } from 'unplugin-vue-components'
 import { VantResolver } from '@vant/auto-import-resolver'
 import { fileURLToPath } from 'node:url'
 import { iconFontSubset } from './build/icon-font.ts'
 import { precompress } from './build/compress.ts'
 import { pagePreload } from './build/page-preload.ts'
+import { landingGroups } from './build/first-screens.ts'
 
 const service = process.env.MALL_SERVICE_URL || 'http://localhost:8080'
 
@@ -26,9 +28,27 @@ function vantIconFontInline(): Plugin {
   }
 }
 
+/**
+ * Vant's resolver imports every component from Vant's index, which names all of them;
+ * the build's splitting by landing page reads that as every page needing every
+ * component. Each component is imported from its own folder instead (the folder its
+ * styles come from).
+ */
+function vantFromOwnFolder(): ComponentResolver {
+  const vant = VantResolver()
+  return {
+    type: 'component',
+    resolve(name) {
+      const found = (vant.resolve as (name: string) => ComponentInfo | undefined)(name)
+      const folder = typeof found?.sideEffects === 'string' ? found.sideEffects.match(/^vant\/es\/([\w-]+)\/style\/index$/)?.[1] : undefined
+      return found && folder ? { ...found, from: `vant/es/${folder}` } : found
+    },
+  }
+}
+
 export default defineConfig({
   base: '/h5/',
-  plugins: [vantIconFontInline(), vue(), Components({ dts: false, resolvers: [VantResolver()] }), iconFontSubset(), pagePreload(), precompress()],
+  plugins: [vantIconFontInline(), vue(), Components({ dts: false, resolvers: [vantFromOwnFolder()] }), iconFontSubset(), pagePreload(), precompress()],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   define: {
     __APP_VERSION__: JSON.stringify('1.0.0'),
@@ -37,6 +57,8 @@ export default defineConfig({
   build: {
     target: 'es2020',
     assetsInlineLimit: 0,
+    // A landing page's shared modules in one file (see build/first-screens.ts).
+    rolldownOptions: { output: { codeSplitting: { groups: landingGroups() } } },
   },
   server: {
     port: 5173,

@@ -1,7 +1,7 @@
 /**
- * The home tab's first-load budget: the JS and CSS it needs stay under 95 kB gzip
- * (bytes, not timings), and while its data and pictures arrive late nothing it has
- * drawn moves by more than a layout shift of 0.02.
+ * The home tab's first-load budget: the JS and CSS it needs stay under 95 kB gzip in
+ * at most six files (bytes and counts, not timings), and while its data and pictures
+ * arrive late nothing it has drawn moves by more than a layout shift of 0.02.
  */
 import { describe, expect, it } from 'vitest'
 import { demoRig } from '../lib/rig'
@@ -9,6 +9,8 @@ import { HOME, launchedBefore } from '../lib/app'
 import { criticalGzip, measureFirstLoad } from '../lib/first-load'
 
 const CRITICAL_GZIP_CEILING = 95_000
+/** A browser opens six connections to a host over HTTP/1.1: more files cost another round trip each batch. */
+const CRITICAL_FILE_CEILING = 6
 const LAYOUT_SHIFT_CEILING = 0.02
 
 const rig = demoRig()
@@ -20,6 +22,7 @@ describe('the home tab\'s first load', () => {
       const critical = criticalGzip(resources)
       const listing = resources.filter((r) => r.kind === 'js' || r.kind === 'css').map((r) => `${r.gzip} ${new URL(r.url).pathname}`)
       expect(critical, listing.join('\n')).toBeLessThanOrEqual(CRITICAL_GZIP_CEILING)
+      expect(listing.length, listing.join('\n')).toBeLessThanOrEqual(CRITICAL_FILE_CEILING)
       expect(layoutShift).toBeLessThan(LAYOUT_SHIFT_CEILING)
       // The slides, the grid and the product rows did arrive: the shift was measured on the filled page.
       await expect.poll(() => page.locator('.home-grid__entry:not(.home-grid__entry--placeholder)').count()).toBeGreaterThan(0)
