@@ -44,8 +44,9 @@ export const notBuiltYet = () => refuse(Texts.notBuilt, State.notBuilt)
 
 const wrongVerb = () => refuse(Texts.badMethod, State.badMethod)
 
-async function emptyBodyAsNoParams(request: FastifyRequest): Promise<void> {
+function emptyBodyAsNoParams(request: FastifyRequest, _reply: FastifyReply, done: () => void): void {
   if (request.body === undefined || request.body === null) request.body = {}
+  done()
 }
 
 type AnyRoute = { handler: (request: FastifyRequest, reply: FastifyReply) => unknown; bodyLimit?: number; allowGuests?: boolean }
