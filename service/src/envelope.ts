@@ -30,6 +30,19 @@ export const Texts = {
   pictureTooWide: '图片的长和宽不能超过8000像素',
 } as const
 
+const shared = new WeakSet<object>()
+
+/**
+ * Marks reply data that many calls send unchanged and nobody alters (cached catalogue
+ * replies), so that its serialised form can be kept with it.
+ */
+export function markShared<T>(value: T): T {
+  if (value !== null && typeof value === 'object') shared.add(value)
+  return value
+}
+
+export const isShared = (value: unknown): value is object => value !== null && typeof value === 'object' && shared.has(value)
+
 /** A success reply; `extra` adds top-level fields such as `token` or `user`. */
 export function ok<T>(data?: T, extra: Record<string, unknown> = {}): Envelope<T> {
   return data === undefined ? { state: State.ok, ...extra } : { state: State.ok, data, ...extra }

@@ -2,6 +2,8 @@ import { describe, expect, it } from 'vitest'
 import type { Db } from '../src/db'
 import { addCategory, addProduct, addShop, setOnSale } from '../src/domain/catalogue'
 import { cachedCatalogue, catalogueChanged, CATALOGUE_CACHE_TTL_MS } from '../src/domain/catalogue-cache'
+import { markShared } from '../src/envelope'
+import { keepingSharedReplies } from '../src/http/registry'
 import { build, postApi as call } from './helper'
 
 const fakeDb = () => ({}) as Db
@@ -61,5 +63,34 @@ describe('catalogue replies follow catalogue writes', () => {
     expect((await call(app, 'index.goodslist.queryDeatilByProductId', { productId })).error).toBe('商品不存在或已下架')
     await addCategory(app.db, 12, '酒水饮料')
     expect((await call(app, 'index.recommend.sorts', {})).data.map((c: { name: string }) => c.name)).toEqual(['果蔬生鲜', '酒水饮料'])
+  })
+})
+
+describe('serialising shared replies', () => {
+  const schema = {
+    type: 'object',
+    properties: { state: { type: 'number' }, data: { type: 'object', properties: { n: { type: 'number' } } }, token: { type: 'string' } },
+  }
+  const serializer = () => keepingSharedReplies({ getSchemas: () => ({}) })({ schema })
+
+  it.each([
+    { name: 'shared data in a plain success reply is kept', envelope: (d: object) => ({ state: 200, data: d }), kept: true },
+    { name: 'a reply with a field besides the data (a token) is not', envelope: (d: object) => ({ state: 200, data: d, token: 't' }), kept: false },
+    { name: 'a refusal is not', envelope: (d: object) => ({ state: 0, data: d }), kept: false },
+  ])('$name', ({ envelope, kept }) => {
+    const serialize = serializer()
+    const data = markShared({ n: 1 })
+    const first = serialize(envelope(data))
+    // Shared data is never altered in place; doing so here shows whether the first text was kept.
+    data.n = 2
+    expect(serialize(envelope(data)) === first).toBe(kept)
+  })
+
+  it('serialises data nobody marked shared afresh each time', () => {
+    const serialize = serializer()
+    const data = { n: 1 }
+    expect(serialize({ state: 200, data })).toBe('{"state":200,"data":{"n":1}}')
+    data.n = 2
+    expect(serialize({ state: 200, data })).toBe('{"state":200,"data":{"n":2}}')
   })
 })

@@ -7,6 +7,7 @@
  * only through the time limit, which bounds how long a reply can be stale.
  */
 import type { Db } from '../db'
+import { markShared } from '../envelope'
 
 export const CATALOGUE_CACHE_TTL_MS = 30_000
 const MAX_ENTRIES = 5_000
@@ -27,7 +28,8 @@ export function catalogueChanged(): void {
 
 /**
  * The cached reply for `name` with `params`, or what `load` answers (kept for the
- * next call). Concurrent first calls share one load; a failed load is not kept.
+ * next call). Concurrent first calls share one load; a failed load is not kept. The
+ * value is shared by every caller and must not be altered.
  */
 export function cachedCatalogue<T>(db: Db, name: string, params: unknown, load: () => Promise<T>, now = Date.now()): Promise<T> {
   let cache = caches.get(db)
@@ -40,7 +42,7 @@ export function cachedCatalogue<T>(db: Db, name: string, params: unknown, load: 
     cache.set(key, hit)
     return hit.value as Promise<T>
   }
-  const value = load()
+  const value = load().then(markShared)
   const entry: Entry = { generation, expires: now + CATALOGUE_CACHE_TTL_MS, value }
   cache.delete(key)
   cache.set(key, entry)

@@ -1,7 +1,8 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
 import { isDeepStrictEqual } from 'node:util'
 import { contract, envelopeSchema, listApis, resolveApi, type ApiData, type ApiExtra, type ApiName, type ApiParams, type ApiDef } from '@suigu/contract'
-import { refuse, State, Texts, type Envelope } from '../envelope'
+import SerializerSelector from '@fastify/fast-json-stringify-compiler'
+import { isShared, refuse, State, Texts, type Envelope } from '../envelope'
 import { requireUser } from './session'
 
 /** A request to an API name: its parameters validated and coerced by the contract. */
@@ -78,6 +79,27 @@ function replyCheck(request: FastifyRequest, payload: unknown, serialised: strin
   }
 }
 
+type Serialize = (payload: unknown) => string
+
+/**
+ * Fastify's own reply serialiser, except that a plain success reply of shared data (a
+ * cached catalogue reply) is serialised once per name and then sent as it was.
+ */
+export function keepingSharedReplies(app: Pick<FastifyInstance, 'getSchemas'>) {
+  const compile = SerializerSelector()(app.getSchemas(), {}) as (route: { schema: object }) => Serialize
+  return (route: { schema: object }): Serialize => {
+    const serialize = compile(route)
+    const kept = new WeakMap<object, string>()
+    return (payload) => {
+      const envelope = payload as Envelope
+      if (envelope?.state !== State.ok || !isShared(envelope.data) || Object.keys(envelope).length !== 2) return serialize(payload)
+      let text = kept.get(envelope.data)
+      if (text === undefined) kept.set(envelope.data, (text = serialize(payload)))
+      return text
+    }
+  }
+}
+
 /**
  * Mounts every name of the contract at `<prefix>/<uri>` for the verbs it answers: the
  * groups' handlers where registered, the not-built refusal elsewhere. Authorized names
@@ -86,6 +108,7 @@ function replyCheck(request: FastifyRequest, payload: unknown, serialised: strin
  */
 export function mountApis(app: FastifyInstance, groups: ApiGroup[], options: { checkReplies?: boolean } = {}): void {
   const routes = collectHandlers(app, groups)
+  const serializerCompiler = keepingSharedReplies(app)
   for (const api of listApis()) {
     const def: ApiDef = (contract as Record<string, ApiDef>)[api.name]
     const route = routes.get(api.name) ?? { handler: notBuiltYet }
@@ -94,6 +117,7 @@ export function mountApis(app: FastifyInstance, groups: ApiGroup[], options: { c
       url: `/${api.uri}`,
       onRequest: api.authorized && !route.allowGuests ? [requireUser] : [],
       config: { apiName: api.name },
+      serializerCompiler,
       ...(route.bodyLimit ? { bodyLimit: route.bodyLimit } : {}),
       handler: route.handler,
       ...(options.checkReplies
