@@ -11,11 +11,17 @@ import type { Rolldown } from 'vite'
 
 type ChunkingContext = Parameters<Extract<NonNullable<Rolldown.CodeSplittingGroup['name']>, (...args: never[]) => unknown>>[1]
 
-/** Landing pages by their module path, most visited first, with the chunk name of their shared modules. */
+/**
+ * Landing pages by their module path, with the chunk of their shared modules. The home
+ * tab comes first and loads only its own. The cart comes before the product page:
+ * the cart needs a part of what the product page shares with others, and the product
+ * page, already loading the home's chunk, would otherwise make the cart load all of its
+ * chunk for that part.
+ */
 export const LANDING_PAGES: ReadonlyArray<readonly [page: string, chunk: string]> = [
   ['/src/pages/tabBar/index/index.vue', 'kit-home'],
-  ['/src/pages/detail/detail/detail.vue', 'kit-detail'],
   ['/src/pages/tabBar/shopcard/shopcard.vue', 'kit-cart'],
+  ['/src/pages/detail/detail/detail.vue', 'kit-detail'],
   ['/src/pages/tabBar/sort/sort.vue', 'kit-tabs'],
   ['/src/pages/tabBar/myself/myself.vue', 'kit-tabs'],
 ]
@@ -52,8 +58,11 @@ function rootsOf(id: string, ctx: ChunkingContext): Rolldown.ModuleInfo[] {
  * in a circle.
  */
 export function landingGroups(): Rolldown.CodeSplittingGroup[] {
-  const cache = new Map<string, Rolldown.ModuleInfo[]>()
+  // One module graph per chunking pass (a watching build makes several).
+  const caches = new WeakMap<ChunkingContext, Map<string, Rolldown.ModuleInfo[]>>()
   const roots = (id: string, ctx: ChunkingContext) => {
+    let cache = caches.get(ctx)
+    if (!cache) caches.set(ctx, (cache = new Map()))
     let found = cache.get(id)
     if (!found) cache.set(id, (found = rootsOf(id, ctx)))
     return found
