@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import type { Address, ApiData } from '@suigu/contract'
 import { events } from '@/platform'
-import { alipayOrderString, availableVouchers, awaitAddress, hasAddress, orderTitle, voucherLocked, wxpayOrderInfo } from './checkout'
+import { alipayOrderString, availableVouchers, awaitAddress, hasAddress, orderTitle, settledWithoutProvider, voucherLocked, wxpayOrderInfo } from './checkout'
 
 const address = (id: number): Address => ({
   id,
@@ -43,6 +43,18 @@ describe('what the provider is handed', () => {
   it('builds the WeChat record in the provider order of its fields', () => {
     const text = wxpayOrderInfo(payReply({ sign: 'S', timestamp: '1700000000', prepayid: 'wx1', partnerid: 'P', package: 'Sign=WXPay', noncestr: 'N', appid: 'A' }))
     expect(text).toBe('{"appid":"A","noncestr":"N","package":"Sign=WXPay","partnerid":"P","prepayid":"wx1","timestamp":"1700000000","sign":"S"}')
+  })
+})
+
+describe('a payment the vouchers covered', () => {
+  it.each([
+    { reply: payReply({ amount: 0 }), settled: true, why: 'nothing left and no provider order' },
+    { reply: payReply({ amount: 0, state: { body: 'app_id=1' } }), settled: false, why: 'the sandbox still hands out its order' },
+    { reply: payReply({ amount: 0, prepayid: 'wx1' }), settled: false, why: 'a WeChat order was handed out' },
+    { reply: payReply({ amount: 0.01 }), settled: false, why: 'a fen is left to pay' },
+    { reply: undefined, settled: false, why: 'no reply' },
+  ])('$why: settled without a provider = $settled', ({ reply, settled }) => {
+    expect(settledWithoutProvider(reply)).toBe(settled)
   })
 })
 

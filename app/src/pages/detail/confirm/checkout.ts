@@ -37,6 +37,15 @@ export function alipayOrderString(data: PayReply): string {
   return typeof body === 'string' ? body : ''
 }
 
+/**
+ * Vouchers covered the whole payment: the service settled it at once and handed out
+ * no provider order (a real provider cannot be asked for nothing), so there is nothing
+ * to open and the payment is done.
+ */
+export function settledWithoutProvider(data: PayReply): boolean {
+  return !!data && toFen(data.amount) === 0 && !alipayOrderString(data) && !data.prepayid
+}
+
 const WX_FIELDS = ['appid', 'noncestr', 'package', 'partnerid', 'prepayid', 'timestamp', 'sign'] as const
 
 /** The WeChat app-payment record of a payment reply as JSON text, its fields in the provider's order. */
