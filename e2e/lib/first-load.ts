@@ -32,7 +32,7 @@ export interface MeasureOptions {
 
 export interface FirstLoad {
   resources: LoadedResource[]
-  /** Sum of the layout shifts not caused by input, up to the moment of measuring. */
+  /** Sum of the layout shifts up to the moment of measuring (the measurement makes no input). */
   layoutShift: number
   page: Page
 }
@@ -78,10 +78,10 @@ export async function measureFirstLoad(
   await context.addInitScript(() => {
     const w = window as unknown as { __shift: number; __shiftObserver: PerformanceObserver }
     w.__shift = 0
+    // Every shift counts: nothing here is input, yet Chromium marks the half second
+    // after a screenshot as recent input and would leave those shifts out.
     w.__shiftObserver = new PerformanceObserver((list) => {
-      for (const entry of list.getEntries() as Array<PerformanceEntry & { value: number; hadRecentInput: boolean }>) {
-        if (!entry.hadRecentInput) w.__shift += entry.value
-      }
+      for (const entry of list.getEntries() as Array<PerformanceEntry & { value: number }>) w.__shift += entry.value
     })
     w.__shiftObserver.observe({ type: 'layout-shift', buffered: true })
   })

@@ -4,9 +4,11 @@
  * arrive late nothing it has drawn moves by more than a layout shift of 0.02.
  */
 import { describe, expect, it } from 'vitest'
-import { demoRig } from '../lib/rig'
+import { apiSession, demoRig } from '../lib/rig'
 import { HOME, launchedBefore } from '../lib/app'
 import { criticalGzip, measureFirstLoad } from '../lib/first-load'
+import { DEMO_PASSWORD, SHOPPERS } from '../lib/shop'
+import { signedInShopper } from '../bench/pages'
 
 const CRITICAL_GZIP_CEILING = 95_000
 /** A browser opens six connections to a host over HTTP/1.1: more files cost another round trip each batch. */
@@ -29,6 +31,22 @@ describe('the home tab\'s first load', () => {
       expect(await page.locator('.home-row .goods-card:not(.goods-card--placeholder)').count()).toBeGreaterThan(0)
       // Vant's full icon font is no longer inlined in the entry CSS.
       expect(resources.filter((r) => r.kind === 'font').every((r) => !r.url.startsWith('data:'))).toBe(true)
+    } finally {
+      await page.context().close()
+    }
+  })
+})
+
+describe('the cart tab of a signed-in shopper', () => {
+  it.each([
+    { cart: 'an empty cart', storage: async () => (await apiSession(rig, SHOPPERS.third, DEMO_PASSWORD)).storage, shown: '.cart-empty__title' },
+    // Lines put in the cart elsewhere: this phone has none stored and learns them from the service.
+    { cart: 'two lines', storage: async () => ({ ...launchedBefore(rig.service.origin), ...(await signedInShopper(rig.service.origin)) }), shown: '.cart-line' },
+  ])('with $cart stays still while its data and pictures arrive late', async ({ storage, shown }) => {
+    const { layoutShift, page } = await measureFirstLoad(rig.browser, rig.service.origin, '/pages/tabBar/shopcard/shopcard', await storage(), { lateData: true })
+    try {
+      expect(await page.locator(shown).first().isVisible()).toBe(true)
+      expect(layoutShift).toBeLessThan(LAYOUT_SHIFT_CEILING)
     } finally {
       await page.context().close()
     }
