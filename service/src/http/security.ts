@@ -52,10 +52,15 @@ export function helmetHeaders(options: HelmetOptions): Record<string, string> {
       delete headers[name.toLowerCase()]
     },
   }
+  let finished = false
   let failure: unknown
-  // The middleware runs synchronously with these options; it takes Node's request and response.
-  helmet(options)({} as never, recorder as never, (err?: unknown) => (failure = err))
+  // The middleware takes Node's request and response and, with these options, ends at once.
+  helmet(options)({} as never, recorder as never, (err?: unknown) => {
+    finished = true
+    failure = err
+  })
   if (failure) throw failure
+  if (!finished) throw new Error('helmet did not set its headers synchronously')
   return headers
 }
 
