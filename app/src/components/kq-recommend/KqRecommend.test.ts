@@ -4,9 +4,15 @@ vi.mock('@/platform', async (importOriginal) => ({
   ...(await importOriginal<typeof import('@/platform')>()),
   push: vi.fn(async () => undefined),
 }))
+// A failed request's notice is a dialog, which would load Vant's after the test has ended.
+vi.mock('@/platform/dialogs', async (importOriginal) => ({
+  ...(await importOriginal<typeof import('@/platform/dialogs')>()),
+  showModal: vi.fn(async () => ({ confirm: false, cancel: true })),
+}))
 
 import { flushPromises, mount } from '@vue/test-utils'
 import { push } from '@/platform'
+import { showModal } from '@/platform/dialogs'
 import { clientConfig } from '@/service'
 import KqRecommend from './KqRecommend.vue'
 
@@ -101,11 +107,13 @@ describe('kq-recommend', () => {
   })
 
   it.each([
-    ['a failed request', new TypeError('Failed to fetch')],
-    ['a reply without records', 'no-records' as const],
-  ])('%s appends nothing', async (_name, reply) => {
+    ['a failed request', new TypeError('Failed to fetch'), true],
+    ['a reply without records', 'no-records' as const, false],
+  ])('%s appends nothing', async (_name, reply, notice) => {
+    vi.mocked(showModal).mockClear()
     service([reply])
     const { wrapper } = await drawn()
     expect(wrapper.findAll('.goods-card')).toHaveLength(0)
+    expect(vi.mocked(showModal).mock.calls.length > 0).toBe(notice)
   })
 })
