@@ -1,4 +1,4 @@
-import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 
 const platform = vi.hoisted(() => ({
   push: vi.fn(async () => undefined),
@@ -30,11 +30,15 @@ function confirmPage() {
 }
 
 beforeEach(() => {
+  // The balances are read again a few seconds after a payment; that timer stays with the test.
+  vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
   vi.clearAllMocks()
   replies.clear()
   replies.set('user.delivery.address.defaultAddress', { state: 200, address: { id: 1, consignee: '张三', phone: '13800138000', fullAddress: '北京市东城区长安街1号' } })
   replies.set('order.waitPay', { state: 200, data: { totalAmount: 58, bondPart: 0, orderList: [] } })
 })
+
+afterEach(() => vi.useRealTimers())
 
 describe('paying an order on the confirmation page', () => {
   it('opens the provider with the order string it was handed', async () => {
