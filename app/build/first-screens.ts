@@ -74,15 +74,17 @@ export function landingGroups(): Rolldown.CodeSplittingGroup[] {
       priority: chunks.length + 1,
       name: (id, ctx) => (roots(id, ctx).some((root) => root.isEntry) ? 'index' : null),
     },
-    ...chunks.map((chunk, i) => ({
-      debugName: chunk,
-      priority: chunks.length - i,
-      name: (id: string, ctx: ChunkingContext) => {
-        const reached = roots(id, ctx)
-        if (reached.length < 2) return null
-        const pages = LANDING_PAGES.filter(([, c]) => c === chunk).map(([page]) => page)
-        return reached.some((root) => pages.some((page) => normal(root.id).endsWith(page))) ? chunk : null
-      },
-    })),
+    ...chunks.map((chunk, i) => {
+      const pages = LANDING_PAGES.filter(([, c]) => c === chunk).map(([page]) => page)
+      return {
+        debugName: chunk,
+        priority: chunks.length - i,
+        name: (id: string, ctx: ChunkingContext) => {
+          const reached = roots(id, ctx)
+          if (reached.length < 2) return null
+          return reached.some((root) => pages.some((page) => normal(root.id).endsWith(page))) ? chunk : null
+        },
+      }
+    }),
   ]
 }
