@@ -23,7 +23,7 @@ export async function createDatabase(serverUrl: string, prefix: string, template
     url: databaseUrl(serverUrl, name),
     async drop() {
       await waitUntilUnused(admin, name)
-      await admin.query(`drop database ${name} with (force)`)
+      await dropDatabase(admin, name)
       await admin.end()
     },
   }
@@ -39,5 +39,30 @@ export async function waitUntilUnused(admin: pg.Client, name: string): Promise<v
     const { rows } = await admin.query('select count(*)::int as n from pg_stat_activity where datname = $1', [name])
     if (rows[0].n === 0) return
     await new Promise((resolve) => setTimeout(resolve, 20))
+  }
+}
+
+/**
+ * Drops a database that our pools have let go of. A plain drop first: it stops an
+ * autovacuum worker on the database itself, which `with (force)` may not do for a
+ * role without pg_signal_backend (the test role is only CREATEDB). Only when one of
+ * our own processes still lingers is it forced out; that is always allowed.
+ */
+async function dropDatabase(admin: pg.Client, name: string): Promise<void> {
+  for (let attempt = 1; ; attempt++) {
+    try {
+      await admin.query(`drop database ${name}`)
+      return
+    } catch (error) {
+      // 55006: still in use by another session.
+      if ((error as { code?: string }).code !== '55006' || attempt === 5) throw error
+    }
+    try {
+      await admin.query(`drop database ${name} with (force)`)
+      return
+    } catch (error) {
+      // 42501: a process of another role (autovacuum) came in between; go round again.
+      if ((error as { code?: string }).code !== '42501') throw error
+    }
   }
 }
