@@ -102,6 +102,7 @@ describe('the phone client at /h5/', () => {
 
   it.each([
     ['GET', '/h5/assets/gone-000000.js'],
+    ['GET', '/h5/static/images/gone.png'],
     ['POST', '/h5/pages/login/login'],
   ])('answers %s %s with 404, not the page', async (method, url) => {
     const app = await build({ MALL_CLIENT_DIR: fakeClient() })

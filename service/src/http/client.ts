@@ -26,7 +26,7 @@ const acceptsWebp = (accept: string | undefined) => /(^|,)\s*image\/webp\s*(;|,|
 
 /**
  * The built phone client at /h5/. Paths that are no file are the client's own
- * history-mode routes and get its index.html; a missing asset stays a 404.
+ * history-mode routes and get its index.html; a missing asset or picture stays a 404.
  */
 export async function clientRoutes(app: FastifyInstance): Promise<void> {
   clientHeaders(app)
@@ -71,7 +71,8 @@ export async function clientRoutes(app: FastifyInstance): Promise<void> {
       return reply.sendFile(file)
     })
     h5.setNotFoundHandler((request, reply) => {
-      const wantsPage = (request.method === 'GET' || request.method === 'HEAD') && !request.url.startsWith('/h5/assets/')
+      // Built files and pictures live under assets/ and static/; a miss there is a missing file, not a route.
+      const wantsPage = (request.method === 'GET' || request.method === 'HEAD') && !/^\/h5\/(assets|static)\//.test(request.url)
       if (!wantsPage) return reply.code(404).type('text/plain; charset=utf-8').send('Not Found')
       return reply.header('cache-control', 'no-cache').sendFile('index.html')
     })
