@@ -5,7 +5,8 @@ import path from 'node:path'
 import QRCode from 'qrcode'
 import { chromium, type Page } from 'playwright-core'
 import { chromiumPath, phoneContext, snap } from '../lib/browser'
-import { type Rig, api, phone as newPhone, startDemoRig, stopRig } from '../lib/rig'
+import { type Rig, api, apiSession, phone as newPhone, startDemoRig, stopRig } from '../lib/rig'
+import { DEMO } from '../lib/accounts'
 import { HOME, launchedBefore, open as openPage, pageReady, queryOf, reachBottom, seedStorage, topPage, topPath } from '../lib/app'
 import { watch } from '../lib/requests'
 import { quiet, settled } from '../lib/settle'
@@ -228,11 +229,15 @@ describe('categories and search', () => {
     expect(asked[4]).toMatchObject({ price: '1', pageNo: '2' })
   })
 
+  // The draw page reads the shopper's accounts on load, which sends a guest on to sign
+  // in: that entry is tried signed in, or the check races the redirect.
   it.each([
-    ['现金券区', '/pages/detail/product/cashproduct'],
-    ['全民夺宝', '/pages/treasure/reasureteam/reasureteam'],
-  ])('the entry "%s" opens %s', async (title, target) => {
-    const page = await open(HOME)
+    ['现金券区', '/pages/detail/product/cashproduct', false],
+    ['全民夺宝', '/pages/treasure/reasureteam/reasureteam', true],
+  ])('the entry "%s" opens %s', async (title, target, signedIn) => {
+    const storage = signedIn ? (await apiSession(rig, DEMO.mobile, DEMO.password)).storage : undefined
+    const page = (await newPhone(rig, { storage })).page
+    await openPage(page, HOME)
     await topPage(page).locator('.home-grid__entry', { hasText: title }).first().click()
     await expect.poll(() => topPath(page)).toBe(target)
     expect(queryOf(page)).toEqual({})
