@@ -13,7 +13,7 @@ export default defineConfig({
           name: 'app',
           root: './app',
           environment: 'happy-dom',
-          include: ['src/**/*.test.ts'],
+          include: ['src/**/*.test.ts', 'build/**/*.test.ts'],
           // Vant's modules import their CSS, which only Vite's pipeline can load.
           server: { deps: { inline: ['vant'] } },
         },

@@ -4,10 +4,13 @@ import Components from 'unplugin-vue-components/vite'
 import type { ComponentInfo, ComponentResolver } from 'unplugin-vue-components'
 import { VantResolver } from '@vant/auto-import-resolver'
 import { fileURLToPath } from 'node:url'
+import { createRequire } from 'node:module'
+import path from 'node:path'
 import { iconFontSubset } from './build/icon-font.ts'
 import { precompress } from './build/compress.ts'
 import { pagePreload } from './build/page-preload.ts'
 import { landingGroups } from './build/first-screens.ts'
+import { vantDevDeps } from './build/dev-deps.ts'
 
 const service = process.env.MALL_SERVICE_URL || 'http://localhost:8080'
 
@@ -59,6 +62,9 @@ export default defineConfig({
     assetsInlineLimit: 0,
     // A landing page's shared modules in one file (see build/first-screens.ts).
     rolldownOptions: { output: { codeSplitting: { groups: landingGroups() } } },
+  },
+  optimizeDeps: {
+    include: vantDevDeps(fileURLToPath(new URL('./src', import.meta.url)), path.dirname(createRequire(import.meta.url).resolve('vant/package.json'))),
   },
   server: {
     port: 5173,
