@@ -13,6 +13,7 @@ import { landingGroups } from './build/first-screens.ts'
 import { vantDevDeps } from './build/dev-deps.ts'
 
 const service = process.env.MALL_SERVICE_URL || 'http://localhost:8080'
+const src = fileURLToPath(new URL('./src', import.meta.url))
 
 /**
  * Vant's icon font is inlined as WOFF2, with a WOFF fallback on a third-party CDN that
@@ -49,10 +50,10 @@ function vantFromOwnFolder(): ComponentResolver {
   }
 }
 
-export default defineConfig({
+export default defineConfig(({ command }) => ({
   base: '/h5/',
   plugins: [vantIconFontInline(), vue(), Components({ dts: false, resolvers: [vantFromOwnFolder()] }), iconFontSubset(), pagePreload(), precompress()],
-  resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
+  resolve: { alias: { '@': src } },
   define: {
     __APP_VERSION__: JSON.stringify('1.0.0'),
     __APP_VERSION_CODE__: '100',
@@ -63,11 +64,10 @@ export default defineConfig({
     // A landing page's shared modules in one file (see build/first-screens.ts).
     rolldownOptions: { output: { codeSplitting: { groups: landingGroups() } } },
   },
-  optimizeDeps: {
-    include: vantDevDeps(fileURLToPath(new URL('./src', import.meta.url)), path.dirname(createRequire(import.meta.url).resolve('vant/package.json'))),
-  },
+  // Only the dev server pre-bundles; a build need not read the sources for it.
+  optimizeDeps: command === 'serve' ? { include: vantDevDeps(src, path.dirname(createRequire(import.meta.url).resolve('vant/package.json'))) } : {},
   server: {
     port: 5173,
     proxy: { '/api': service },
   },
-})
+}))

@@ -1,14 +1,6 @@
 import fs from 'node:fs'
 import path from 'node:path'
 
-function sourceFiles(dir: string): string[] {
-  return fs.readdirSync(dir, { withFileTypes: true }).flatMap((entry) => {
-    const full = path.join(dir, entry.name)
-    if (entry.isDirectory()) return sourceFiles(full)
-    return /\.(vue|ts)$/.test(entry.name) ? [full] : []
-  })
-}
-
 /**
  * The Vant folders the sources use, each with its styles, for the dev server to
  * pre-bundle at start. Its dependency scan does not see the imports that the component
@@ -17,8 +9,9 @@ function sourceFiles(dir: string): string[] {
  */
 export function vantDevDeps(srcDir: string, vantDir: string): string[] {
   const folders = new Set<string>()
-  for (const file of sourceFiles(srcDir)) {
-    const text = fs.readFileSync(file, 'utf8')
+  for (const file of fs.readdirSync(srcDir, { recursive: true, encoding: 'utf8' })) {
+    if (!/\.(vue|ts)$/.test(file)) continue
+    const text = fs.readFileSync(path.join(srcDir, file), 'utf8')
     for (const [, name] of text.matchAll(/<van-([a-z][a-z-]*)/g)) folders.add(name)
     for (const [, name] of text.matchAll(/['"]vant\/es\/([a-z][a-z-]*)/g)) folders.add(name)
   }

@@ -30,8 +30,8 @@ async function phone(): Promise<Page> {
   return (await newPhone(rig)).page
 }
 
-async function open(url: string): Promise<Page> {
-  const page = await phone()
+async function open(url: string, storage?: Record<string, unknown>): Promise<Page> {
+  const page = (await newPhone(rig, { storage })).page
   await openPage(page, url)
   return page
 }
@@ -235,9 +235,7 @@ describe('categories and search', () => {
     ['现金券区', '/pages/detail/product/cashproduct', false],
     ['全民夺宝', '/pages/treasure/reasureteam/reasureteam', true],
   ])('the entry "%s" opens %s', async (title, target, signedIn) => {
-    const storage = signedIn ? (await apiSession(rig, DEMO.mobile, DEMO.password)).storage : undefined
-    const page = (await newPhone(rig, { storage })).page
-    await openPage(page, HOME)
+    const page = await open(HOME, signedIn ? (await apiSession(rig, DEMO.mobile, DEMO.password)).storage : undefined)
     await topPage(page).locator('.home-grid__entry', { hasText: title }).first().click()
     await expect.poll(() => topPath(page)).toBe(target)
     expect(queryOf(page)).toEqual({})
