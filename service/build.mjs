@@ -1,6 +1,8 @@
-// Compiles the service to plain JavaScript (dist/main.js) for `node`: one ES module with
-// the workspace's own code, the contract package included; npm dependencies stay
-// imports, resolved from node_modules at run time.
+// Compiles the service to plain JavaScript for `node`: ES modules with the workspace's
+// own code, the contract package included; npm dependencies stay imports, resolved from
+// node_modules at run time. Entries: the service (dist/main.js), the operator command
+// (dist/operator.js), and every script the compiled code starts by its file name next to
+// itself (the OCR worker thread, dist/ocr-worker.js).
 import path from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { build } from 'esbuild'
@@ -17,10 +19,14 @@ const npmExternal = {
 }
 
 await build({
-  entryPoints: { main: path.join(here, 'src/main.ts') },
+  entryPoints: {
+    main: path.join(here, 'src/main.ts'),
+    operator: path.join(here, 'src/operator/cli.ts'),
+    'ocr-worker': path.join(here, 'src/adapters/ocr-worker.ts'),
+  },
   outdir,
   bundle: true,
-  // Modules loaded only when configured (the S3 store) stay chunks of their own.
+  // Modules loaded only when configured (the S3 store, the demo data) stay chunks of their own.
   splitting: true,
   format: 'esm',
   platform: 'node',
@@ -29,4 +35,5 @@ await build({
   plugins: [npmExternal],
   logLevel: 'warning',
 })
-console.log(`service compiled to ${path.relative(process.cwd(), outdir) || '.'}`)
+// On stderr: `npm run operator` compiles first, and its stdout is the verb's answer.
+console.error(`service compiled to ${path.relative(process.cwd(), outdir) || '.'}`)

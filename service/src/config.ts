@@ -1,5 +1,6 @@
 import { fileURLToPath } from 'node:url'
 import path from 'node:path'
+import os from 'node:os'
 import { loadPaymentSettings, type PaymentSettings } from './adapters/payment/settings'
 
 export type DatabaseConfig =
@@ -100,7 +101,7 @@ export interface Config {
   http: HttpLimits
   /** How often expired tokens, sessions, codes and counters are deleted; 0 never. */
   purgeIntervalMs: number
-  /** File the development SMS adapter writes its codes to; null keeps them nowhere (tests read them through the hook). */
+  /** File the development SMS adapter writes its codes to; null keeps them nowhere. */
   smsOutbox: string | null
   /** Compare every reply with its contract and fail the call when a field would be lost (tests). */
   checkReplies: boolean
@@ -288,8 +289,9 @@ export function loadConfig(env: Env = process.env, cwd: string = process.cwd()):
     trustProxy: parseTrustProxy(env.TRUST_PROXY),
     http: parseHttpLimits(env),
     purgeIntervalMs: parseCount('MALL_PURGE_INTERVAL_MS', env.MALL_PURGE_INTERVAL_MS, 5 * 60_000),
-    // In data/ like the default database file; nowhere when the database lives in memory (tests).
-    smsOutbox: outbox ? path.resolve(cwd, outbox) : memory ? null : path.resolve(cwd, 'data/sms-outbox.log'),
+    // In data/ like the default database file; with the database in memory a file of this
+    // process in the OS temp folder, so that the data/ folder stays untouched.
+    smsOutbox: outbox ? path.resolve(cwd, outbox) : memory ? path.join(os.tmpdir(), `suigu-sms-outbox-${process.pid}.log`) : path.resolve(cwd, 'data/sms-outbox.log'),
     recognition: parseRecognition(env),
   }
 }

@@ -1,13 +1,14 @@
 import { loadConfig } from './config'
 import { buildApp } from './app'
-import { listDemoAccounts, seedDemo } from './db/seed'
 
 async function main(): Promise<void> {
   const config = loadConfig(process.env)
   const app = await buildApp(config)
   await app.ready()
-  if (config.demo) {
-    const steps = await seedDemo(app.db, undefined, config, app.storage)
+  // The demo data is a third of the compiled service: loaded only when asked for.
+  const demo = config.demo ? await import('./db/seed') : null
+  if (demo) {
+    const steps = await demo.seedDemo(app.db, undefined, config, app.storage)
     app.log.info({ steps }, 'demo data loaded')
   }
 
@@ -33,7 +34,7 @@ async function main(): Promise<void> {
   const address = app.server.address()
   const port = typeof address === 'object' && address ? address.port : config.port
 
-  const accounts = config.demo ? await listDemoAccounts(app.db) : []
+  const accounts = demo ? await demo.listDemoAccounts(app.db) : []
   const lines = [
     '',
     `穗谷商城 已启动 / 穗谷商城 is running: http://localhost:${port}/h5/`,

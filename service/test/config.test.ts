@@ -104,8 +104,10 @@ describe('loadConfig', () => {
     expect(loadConfig({ TRUST_PROXY: value }, cwd).trustProxy).toEqual(expected)
   })
 
-  it('writes no SMS outbox with an in-memory database, unless a file is given', () => {
-    expect(loadConfig({ DATABASE_URL: 'sqlite::memory:' }, cwd).smsOutbox).toBeNull()
+  it('keeps the SMS outbox of an in-memory database in the OS temp folder, unless a file is given', () => {
+    const outbox = loadConfig({ DATABASE_URL: 'sqlite::memory:' }, cwd).smsOutbox!
+    expect(path.dirname(outbox)).toBe(os.tmpdir())
+    expect(outbox).toContain(String(process.pid))
     expect(loadConfig({ DATABASE_URL: 'sqlite::memory:', SMS_OUTBOX: '/tmp/codes' }, cwd).smsOutbox).toBe('/tmp/codes')
   })
 
