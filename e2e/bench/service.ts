@@ -78,7 +78,7 @@ export async function runLoad(origin: string, load: Load, connections: number, s
 
 async function startHello(): Promise<{ origin: string; stop(): void }> {
   const port = await freePort()
-  const child = spawn(process.execPath, ['--import', 'tsx', path.join(here, 'hello.ts')], {
+  const child = spawn(process.execPath, [path.join(here, 'hello.mjs')], {
     cwd: root,
     env: { ...process.env, PORT: String(port) },
     stdio: ['ignore', 'ignore', 'inherit'],

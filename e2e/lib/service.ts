@@ -1,10 +1,32 @@
-/** Starts the real mall service on a free port with an in-memory database. */
-import { spawn, type ChildProcess } from 'node:child_process'
+/**
+ * Starts the real mall service on a free port with an in-memory database: the compiled
+ * service (service/dist, `npm run build -w service`) run with plain node, as `npm start`
+ * runs it.
+ */
+import { spawn, spawnSync, type ChildProcess } from 'node:child_process'
+import fs from 'node:fs'
 import { createServer } from 'node:net'
 import path from 'node:path'
 import { fileURLToPath } from 'node:url'
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../..')
+const serviceDir = path.join(root, 'service')
+export const compiledService = path.join(serviceDir, 'dist/main.js')
+
+const newestChange = (dir: string): number =>
+  fs
+    .readdirSync(dir, { recursive: true, withFileTypes: true })
+    .filter((entry) => entry.isFile())
+    .reduce((newest, entry) => Math.max(newest, fs.statSync(path.join(entry.parentPath, entry.name)).mtimeMs), 0)
+
+/** Compiles the service unless service/dist is newer than every source it is built from. */
+export function compileServiceIfStale(): void {
+  const built = fs.existsSync(compiledService) ? fs.statSync(compiledService).mtimeMs : 0
+  const sources = [path.join(serviceDir, 'src'), path.join(root, 'contract/src'), path.join(serviceDir, 'build.mjs')]
+  if (built >= Math.max(...sources.map((source) => (fs.statSync(source).isDirectory() ? newestChange(source) : fs.statSync(source).mtimeMs)))) return
+  const run = spawnSync(process.execPath, [path.join(serviceDir, 'build.mjs')], { cwd: serviceDir, encoding: 'utf8' })
+  if (run.status !== 0) throw new Error(`the service did not compile:\n${run.stderr}`)
+}
 
 export function freePort(): Promise<number> {
   return new Promise((resolve, reject) => {
@@ -31,8 +53,9 @@ export interface RunningService {
 export async function startService(env: Record<string, string> = {}): Promise<RunningService> {
   const port = await freePort()
   const origin = `http://localhost:${port}`
-  const child: ChildProcess = spawn(process.execPath, ['--import', 'tsx', path.join(root, 'service/src/main.ts')], {
-    cwd: root,
+  if (!fs.existsSync(compiledService)) throw new Error(`${compiledService} is missing: run \`npm run build -w service\` first`)
+  const child: ChildProcess = spawn(process.execPath, ['--enable-source-maps', compiledService], {
+    cwd: serviceDir,
     env: {
       ...process.env,
       NODE_ENV: 'test',
