@@ -1,5 +1,5 @@
 #!/usr/bin/env node
-// Recognition benchmark: starts the service with the demo catalogue, uploads drawn
+// Recognition benchmark: starts the compiled service with the demo catalogue, uploads drawn
 // licence pictures and reads them one after another (the time of one reading), then
 // measures the product list (index.goodslist.sort) alone and while readings run
 // without pause, to show that recognition does not hold up the catalogue.
