@@ -63,19 +63,19 @@ export function skewOf(boxes: TextBox[]): number {
   return median(angles)
 }
 
-// Full-width characters (the Chinese ones) take about twice the width of ASCII ones.
+// Full-width characters (the Chinese ones, the ideographic space) take about twice the width of ASCII ones.
 const widthOf = (char: string) => (char.charCodeAt(0) < 0x2000 ? 0.55 : 1)
 
-/** The characters of a box spread over its width, in proportion to how wide each is drawn. */
+/** The characters of a box spread over its width, in proportion to how wide each is drawn; spaces only part them. */
 function glyphsOf(text: string, x0: number, x1: number): Glyph[] {
-  const chars = [...text.trim()]
-  const total = chars.reduce((sum, c) => sum + (/\s/.test(c) ? (c === '\u3000' ? 1 : 0.55) : widthOf(c)), 0)
+  const chars = [...text]
+  const total = chars.reduce((sum, c) => sum + widthOf(c), 0)
   const scale = total > 0 ? (x1 - x0) / total : 0
   const glyphs: Glyph[] = []
   let x = x0
   let afterSpace = true
   for (const char of chars) {
-    const width = (/\s/.test(char) ? (char === '\u3000' ? 1 : 0.55) : widthOf(char)) * scale
+    const width = widthOf(char) * scale
     if (/\s/.test(char)) afterSpace = true
     else {
       glyphs.push({ char, x0: x, x1: x + width, first: afterSpace })
@@ -210,10 +210,10 @@ export function readLabelled(layout: Layout, labels: string[]): Map<string, stri
   )
   const atColumn = (g: Glyph) => g.first || columns.some((x) => Math.abs(g.x0 - x) <= 0.8 * h)
   const found = findLabels(layout, ordered, atColumn)
+  const rows = layout.rows
   const values = new Map<string, string>()
   for (const label of found) {
     if (values.has(label.label)) continue
-    const rows = layout.rows
     const sameRow = found.filter((f) => f.row === label.row && f.x0 > label.x0).map((f) => f.x0)
     const nextColumn = columns.filter((x) => x > label.x0 + 2 * h).map((x) => x - 0.5 * h)
     const right = Math.min(Infinity, ...sameRow, ...nextColumn)
