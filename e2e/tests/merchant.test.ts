@@ -178,6 +178,8 @@ describe('the merchant application', () => {
     expect(await field(page, 'taxpayerId').inputValue()).toBe(LICENCE.code)
     expect(await field(page, 'address').inputValue()).toBe(LICENCE.address)
     await expect.poll(() => topPage(page).locator('.merchant__slot img').getAttribute('src')).toContain('/biz/')
+    // The whole licence shows in the slot, a portrait photo's title too: not cropped to the slot's shape.
+    expect(await topPage(page).locator('.merchant__slot img').evaluate((img) => getComputedStyle(img).objectFit)).toBe('contain')
     await field(page, 'address').fill(`${LICENCE.address}201室`)
     await look(page, 'step3-recognised')
     const three = waitApi(page, 'mall/messagesave/three')

@@ -33,6 +33,7 @@ describe('finding codes in noisy lines', () => {
     ['code on a line of its own', ['统一社会信用代码', '91440300708461136T'], '91440300708461136T'],
     ['O read for 0', ['9144O3OO708461136T'], '91440300708461136T'],
     ['lower case', ['91440300ma5fxt4k11'], '91440300MA5FXT4K11'],
+    ['full-width characters', ['统一社会信用代码９１４４０３００ＭＡ５ＦＸＴ４Ｋ１１'], '91440300MA5FXT4K11'],
     ['a longer run holding the code', ['(1-1)91440300708461136T副本'], '91440300708461136T'],
     ['no valid code', ['91440300708461136X', '注册资本 壹佰万元'], null],
   ])('credit code: %s', (_case, lines, expected) => {
@@ -44,6 +45,8 @@ describe('finding codes in noisy lines', () => {
     ['lower-case x', ['公民身份号码 11010519491231002x'], '11010519491231002X'],
     ['spaced number below its label', ['公民身份号码', '1101 0119 9003 0745 73'], '110101199003074573'],
     ['O and l read for digits', ['11O1O1l99OO3O74573'], '110101199003074573'],
+    ['some digits full-width', ['公民身份号码 1１0１0１19851212002７'], '110101198512120027'],
+    ['a full-width X', ['11010519491231002Ｘ'], '11010519491231002X'],
     ['wrong check character', ['110101199003074574'], null],
   ])('identity number: %s', (_case, lines, expected) => {
     expect(findIdNumber(lines)).toBe(expected)

@@ -1,11 +1,13 @@
 import { afterAll, describe, expect, it } from 'vitest'
 import { localOcrReader } from '../src/adapters/recognition'
+import { linesOf, type TextBox } from '../src/domain/text-layout'
 import { idCardSvg, SAMPLE_ID_CARD, toPng } from './card-pictures'
 
 describe('the OCR worker thread', () => {
   const reader = localOcrReader({ threads: 1, maxSide: 1280, maxPixels: 4_000_000 })
   afterAll(() => reader.close())
   const never = new AbortController().signal
+  const linesRead = async (picture: Buffer) => linesOf((await reader.read(picture, never)) as TextBox[])
 
   it('ends a reading given up for time and reads the next picture in a fresh thread', async () => {
     const picture = await toPng(idCardSvg(SAMPLE_ID_CARD))
@@ -13,8 +15,7 @@ describe('the OCR worker thread', () => {
     const slow = reader.read(picture, giveUp.signal)
     giveUp.abort()
     await expect(slow).rejects.toMatchObject({ reason: 'timeout' })
-    const lines = await reader.read(picture, never)
-    expect(lines.join('\n')).toContain(SAMPLE_ID_CARD.num)
+    expect((await linesRead(picture)).join('\n')).toContain(SAMPLE_ID_CARD.num)
   }, 60_000)
 
   it.each([
@@ -23,6 +24,6 @@ describe('the OCR worker thread', () => {
     ['a picture of too many pixels', async () => toPng(`<svg xmlns="http://www.w3.org/2000/svg" width="4000" height="2000"><rect width="4000" height="2000" fill="#fff"/></svg>`)],
   ])('refuses %s as unreadable, and keeps working', async (_case, bytes) => {
     await expect(reader.read(await bytes(), never)).rejects.toMatchObject({ reason: 'unreadable' })
-    expect(await reader.read(await toPng(idCardSvg(SAMPLE_ID_CARD)), never)).toContain(`公民身份号码 ${SAMPLE_ID_CARD.num}`)
+    expect(await linesRead(await toPng(idCardSvg(SAMPLE_ID_CARD)))).toContain(`公民身份号码 ${SAMPLE_ID_CARD.num}`)
   }, 60_000)
 })

@@ -4,7 +4,7 @@
  * The local default runs a Chinese OCR engine (PaddleOCR models on onnxruntime) in a
  * worker thread of this process. A hosted recognition service can take its place
  * (RECOGNITION_PROVIDER=hosted); either way the service reads the fields out of the
- * returned text lines itself. Readings go one at a time through a bounded queue with
+ * returned text itself: the local engine's texts with their boxes, the hosted lines. Readings go one at a time through a bounded queue with
  * a time limit, so a burst of uploads neither piles up without end nor stalls calls.
  */
 import { createRequire } from 'node:module'
@@ -12,11 +12,12 @@ import path from 'node:path'
 import { pathToFileURL } from 'node:url'
 import { Worker } from 'node:worker_threads'
 import type { RecognitionConfig } from '../config'
+import type { PictureText } from '../domain/card-text'
 import type { OcrReply, OcrWorkerData } from './ocr-worker'
 
-/** Reads the text lines of a picture, top to bottom. */
+/** Reads the text of a picture: its lines top to bottom, or its texts with their boxes. */
 export interface TextReader {
-  read(picture: Buffer, signal: AbortSignal): Promise<string[]>
+  read(picture: Buffer, signal: AbortSignal): Promise<PictureText>
   /** Gets ready for the first picture (the local engine loads its models). */
   warm?(): void
   close(): Promise<void>
@@ -36,8 +37,8 @@ export class RecognitionError extends Error {
 }
 
 export interface Recognition {
-  /** The picture's text lines; throws RecognitionError when it cannot be read now. */
-  readLines(picture: Buffer): Promise<string[]>
+  /** The picture's text; throws RecognitionError when it cannot be read now. */
+  readLines(picture: Buffer): Promise<PictureText>
   /** Readings running or waiting. */
   readonly pending: number
   /** Gets ready at once, so the first picture does not wait for the models. */
@@ -55,7 +56,7 @@ export interface QueueLimits {
 interface Job {
   picture: Buffer
   deadline: number
-  resolve(lines: string[]): void
+  resolve(text: PictureText): void
   reject(err: unknown): void
 }
 
@@ -89,7 +90,7 @@ export function queuedRecognition(reader: TextReader, limits: QueueLimits): Reco
     readLines(picture) {
       if (closed) return Promise.reject(new RecognitionError('failed', 'recognition closed'))
       if (waiting.length >= limits.queueLimit) return Promise.reject(new RecognitionError('busy'))
-      return new Promise<string[]>((resolve, reject) => {
+      return new Promise<PictureText>((resolve, reject) => {
         waiting.push({ picture, deadline: Date.now() + limits.timeoutMs, resolve, reject })
         void runNext()
       })
@@ -173,7 +174,7 @@ export function localOcrReader(options: LocalOcrOptions): TextReader {
       worker ??= start()
       const current = worker
       const id = nextId++
-      return new Promise<string[]>((resolve, reject) => {
+      return new Promise<PictureText>((resolve, reject) => {
         const onAbort = () => {
           replies.delete(id)
           if (worker === current) worker = undefined
@@ -186,7 +187,7 @@ export function localOcrReader(options: LocalOcrOptions): TextReader {
           thread: current,
           settle: (reply) => {
             signal.removeEventListener('abort', onAbort)
-            if ('lines' in reply) resolve(reply.lines)
+            if ('boxes' in reply) resolve(reply.boxes)
             else reject(new RecognitionError(reply.unreadable ? 'unreadable' : 'failed', reply.error))
           },
         })

@@ -1,9 +1,16 @@
 /**
  * Reading the fields of a business licence or the portrait side of an identity card
- * from the text lines a recognition engine found on the picture (top to bottom).
- * Engines split and join lines differently: a label may share its line with the
- * value ("名 称深圳市…") or stand alone above it, and the spaces inside labels vary.
+ * from the text a recognition engine found on the picture: its texts with their boxes
+ * (the local engine), read by where they stand, or bare lines top to bottom (a hosted
+ * service). Engines split and join lines differently: a label may share its line with
+ * the value ("名 称深圳市…") or stand alone above it, and the spaces inside labels vary.
  */
+import { layoutOf, readLabelled, type TextBox } from './text-layout'
+
+/** What a reading found: the text lines top to bottom, or the texts with their boxes. */
+export type PictureText = string[] | TextBox[]
+
+const hasBoxes = (text: PictureText): text is TextBox[] => text.length > 0 && typeof text[0] !== 'string'
 
 /** The characters of a unified social credit code, by value (no I, O, S, V, Z). */
 const CREDIT_CHARS = '0123456789ABCDEFGHJKLMNPQRTUWXY'
@@ -61,9 +68,9 @@ function stripPunctuation(value: string): string {
 const AS_DIGIT: Record<string, string> = { O: '0', D: '0', Q: '0', I: '1', L: '1', Z: '2', S: '5', B: '8' }
 const AS_CREDIT: Record<string, string> = { O: '0', I: '1', S: '5', Z: '2', V: 'U' }
 
-/** Runs of code characters in a line, upper-cased, punctuation and spaces dropped. */
+/** Runs of code characters in a line, full-width ones made plain, upper-cased, punctuation and spaces dropped. */
 function codeRuns(line: string): string[] {
-  return squeeze(line).toUpperCase().split(/[^0-9A-Z]+/).filter((run) => run.length >= 15)
+  return squeeze(line.normalize('NFKC')).toUpperCase().split(/[^0-9A-Z]+/).filter((run) => run.length >= 15)
 }
 
 function substitute(text: string, table: Record<string, string>): string {
@@ -157,18 +164,34 @@ export interface LicenceFields {
   ENTERPRISE_LEGAL_PERSON?: string
 }
 
-/** The licence fields found on the lines; empty when none was found. */
-export function parseLicence(lines: string[]): LicenceFields {
+const NAME_LABELS = ['名称']
+const ADDRESS_LABELS = ['住所', '主要经营场所', '经营场所', '营业场所']
+const TYPE_LABELS = ['类型', '组成形式']
+const PERSON_LABELS = ['法定代表人', '负责人', '经营者', '执行事务合伙人', '投资人']
+
+/** The licence fields found in the text; empty when none was found. */
+export function parseLicence(text: PictureText): LicenceFields {
+  let lines: string[]
+  let valueOf: (labels: string[]) => string | null
+  if (hasBoxes(text)) {
+    const layout = layoutOf(text)
+    const values = readLabelled(layout, LICENCE_LABELS)
+    lines = layout.rows.map((row) => row.text)
+    valueOf = (labels) => labels.map((l) => values.get(l)).find(Boolean) ?? null
+  } else {
+    lines = text
+    valueOf = (labels) => valueAfter(lines, labels, LICENCE_LABELS)
+  }
   const fields: LicenceFields = {}
-  const name = valueAfter(lines, ['名称'], LICENCE_LABELS)
+  const name = valueOf(NAME_LABELS)
   if (name) fields.ENTERPRISE_NAME_CH = name
   const code = findCreditCode(lines)
   if (code) fields.ENTERPRISE_ID = code
-  const address = valueAfter(lines, ['住所', '主要经营场所', '经营场所', '营业场所'], LICENCE_LABELS)
+  const address = valueOf(ADDRESS_LABELS)
   if (address) fields.ENTERPRISE_REGISTER_ADDRESS = address
-  const type = valueAfter(lines, ['类型', '组成形式'], LICENCE_LABELS)
+  const type = valueOf(TYPE_LABELS)
   if (type) fields.ENTERPRISE_TYPE = type
-  const person = valueAfter(lines, ['法定代表人', '负责人', '经营者', '执行事务合伙人', '投资人'], LICENCE_LABELS)
+  const person = valueOf(PERSON_LABELS)
   if (person) fields.ENTERPRISE_LEGAL_PERSON = person
   return fields
 }
@@ -183,12 +206,18 @@ export interface IdCardFields {
   address?: string
 }
 
-/** The identity fields found on the portrait side's lines; empty when none was found. */
-export function parseIdCard(lines: string[]): IdCardFields {
+/** The identity fields found on the portrait side's text; empty when none was found. */
+export function parseIdCard(text: PictureText): IdCardFields {
+  return hasBoxes(text) ? idCardFromBoxes(text) : idCardFromLines(text)
+}
+
+// A name is a few characters; a longer rest is the engine joining the next field in.
+const cleanName = (name: string) => name.split(/性别|民族/)[0].slice(0, 20)
+
+function idCardFromLines(lines: string[]): IdCardFields {
   const fields: IdCardFields = {}
   const name = valueAfter(lines, ['姓名'], ID_LABELS)
-  // A name is a few characters; a longer rest is the engine joining the next field in.
-  if (name) fields.name = name.split(/性别|民族/)[0].slice(0, 20)
+  if (name) fields.name = cleanName(name)
   const num = findIdNumber(lines)
   if (num) fields.num = num
   const squeezed = lines.map(squeeze).join('')
@@ -197,6 +226,23 @@ export function parseIdCard(lines: string[]): IdCardFields {
   const nation = /民族([\u4e00-\u9fa5]{1,6}?)(?=出生|$|\d)/.exec(squeezed)
   if (nation) fields.nation = nation[1]
   const address = valueAfter(lines, ['住址'], ID_LABELS, true)
+  if (address) fields.address = address
+  return fields
+}
+
+function idCardFromBoxes(boxes: TextBox[]): IdCardFields {
+  const layout = layoutOf(boxes)
+  const values = readLabelled(layout, ID_LABELS)
+  const fields: IdCardFields = {}
+  const name = values.get('姓名')
+  if (name) fields.name = cleanName(name)
+  const num = findIdNumber(layout.rows.map((row) => row.text))
+  if (num) fields.num = num
+  const sex = /^[男女]/.exec(values.get('性别') ?? '')
+  if (sex) fields.sex = sex[0]
+  const nation = /^[\u4e00-\u9fa5]{1,6}/.exec(values.get('民族') ?? '')
+  if (nation) fields.nation = nation[0]
+  const address = values.get('住址')
   if (address) fields.address = address
   return fields
 }

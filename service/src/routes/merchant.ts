@@ -11,7 +11,7 @@ import { ok, Refusal, Texts } from '../envelope'
 import { RecognitionError } from '../adapters/recognition'
 import { consumeCode, expectCode, sendCode, SmsType } from '../domain/sms-codes'
 import { hashPassword } from '../domain/users'
-import { parseIdCard, parseLicence } from '../domain/card-text'
+import { parseIdCard, parseLicence, type PictureText } from '../domain/card-text'
 import {
   checkMobile,
   createApplication,
@@ -48,8 +48,8 @@ export const UploadTexts = {
 /** The number check of step 2: the page asks with type 3. */
 const MERCHANT_PAGE_CODE_TYPE = 3
 
-/** The text lines of an application picture named by its URL, or a refusal the page can show. */
-async function readPicture(app: FastifyInstance, url: unknown, log: { error: (obj: object, msg: string) => void }): Promise<string[]> {
+/** The text of an application picture named by its URL, or a refusal the page can show. */
+async function readPicture(app: FastifyInstance, url: unknown, log: { error: (obj: object, msg: string) => void }): Promise<PictureText> {
   const key = pictureKeyOfUrl(app.config.oss, url)
   if (!key) throw new Refusal(RecognitionTexts.noPicture)
   if (!(await takeRecognition(app.db, key))) {
