@@ -82,7 +82,7 @@ describe('unpaid orders expire', () => {
     const all = await list(buyer, 0)
     expect(all.data.records.map((r: { state: number }) => r.state)).toEqual([0])
     expect(all.manage).toEqual([])
-    expect(await buyer.call('order.waitPay', { orderIdsStr: String(orderId) })).toMatchObject({ state: 200, data: { paid: false, totalAmount: 0, orderList: [{ state: 0 }] } })
+    expect(await buyer.call('order.waitPay', { orderIdsStr: String(orderId) })).toMatchObject({ state: 200, data: { paid: false, expired: true, totalAmount: 0, orderList: [{ state: 0 }] } })
   })
 
   it('frees the units of an expired order for the next buyer of the last units', async () => {

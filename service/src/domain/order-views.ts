@@ -55,8 +55,11 @@ export async function ordersToPay(db: Db, orders: Order[], orderIds: number[]) {
   const payable = orders.filter((o) => o.status === 'unpaid')
   return {
     totalAmount: yuan(payable.reduce((sum, o) => sum + o.total_fen, 0)),
+    freight: yuan(payable.reduce((sum, o) => sum + o.freight_fen, 0)),
     bondPart: yuan(payable.reduce((sum, o) => sum + Math.min(o.bond_fen, o.total_fen), 0)),
     paid: orders.every((o) => o.status === 'paid'),
+    // Unpaid orders are cancelled only when their time runs out.
+    expired: orders.some((o) => o.status === 'cancelled'),
     orderList: list,
   }
 }
