@@ -192,7 +192,9 @@ describe('the local courier', () => {
     [0, 1, null],
     [5 * HOUR, 2, null],
     [27 * HOUR, 5, null],
-    [31 * HOUR, 6, '快件已签收，感谢您使用穗谷商城'],
+    // Not received yet: out for delivery however long it takes, never signed for.
+    [31 * HOUR, 5, '快件正在派送中，请保持电话畅通'],
+    [30 * 24 * HOUR, 5, '快件正在派送中，请保持电话畅通'],
   ])('moves the parcel on with time: %i ms after shipping, %i steps', async (after, count, newest) => {
     const steps = await courier.track(shipment, shipment.shippedAt + after)
     expect(steps).toHaveLength(count)
