@@ -106,6 +106,14 @@ export async function testHooks(app: FastifyInstance): Promise<void> {
     return { groupId: id, dissolved: await dissolveDue(app) }
   })
 
+  // An unpaid order whose time is up, as if its 30 minutes had passed: cancelled at the next read.
+  app.post('/__test__/orders/:id/overdue', async (request, reply) => {
+    const id = Number((request.params as { id: string }).id)
+    const result = await app.db.updateTable('orders').set({ expires_at: Date.now() - 1 }).where('id', '=', id).where('status', '=', 'unpaid').executeTakeFirst()
+    if (Number(result.numUpdatedRows) !== 1) return reply.code(404).send({ error: 'no unpaid order' })
+    return { orderId: id }
+  })
+
   app.put('/__test__/accounts', async (request, reply) => {
     const { mobile, kind, balance } = (request.body ?? {}) as { mobile?: string; kind?: string; balance?: number }
     const user = mobile ? await findUserByMobile(app.db, mobile) : undefined
