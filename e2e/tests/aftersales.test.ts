@@ -1,5 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
+import { snap } from '../lib/browser'
 import {
   api,
   arrived,
@@ -278,6 +279,7 @@ describe('refusals are told', () => {
     const applied = watchCalls(page, 'refund/submitApply')
     await submitButton(page).click()
     await expectToast(page, '申请原因说明最多输入100字')
+    await snap(page, 'orders-postsale-refused-toast')
     expect(applied).toHaveLength(1)
     expect(new URL(page.url()).pathname).toBe(`/h5${APPLICATION}`)
     expect(await top(page).getByPlaceholder('必填,请您详细填写申请说明').inputValue()).toHaveLength(101)
@@ -300,6 +302,7 @@ describe('refusals are told', () => {
     await couriers.waitFor({ state: 'hidden' })
     await top(page).getByRole('button', { name: '提交物流信息' }).click()
     await expectToast(page, '请填写正确的快递单号')
+    await snap(page, 'orders-speed-express-refused-toast')
     expect(await top(page).getByRole('button', { name: '提交物流信息' }).count()).toBe(1)
   })
 

@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest'
 import type { Request } from 'playwright-core'
 import { pageReady, topPath } from '../lib/app'
 import { expectAccessible } from '../lib/axe'
+import { snap } from '../lib/browser'
 import { answer, asks, modal, paramsOf } from '../lib/flows'
 import { playedSounds, recordSounds } from '../lib/sounds'
 import {
@@ -514,7 +515,7 @@ describe('a refused join with an invitation code', () => {
     await reopenAndTry(page, groupId, '1111')
     await expect.poll(() => toastText(page)).toBe('邀请码错误')
     expect(await topPath(page)).toBe(DETAIL)
-    await shot(page, 'draws-wrong-code')
+    await snap(page, 'draws-wrong-code-toast')
     // Four more wrong codes elsewhere make five: the next try is locked out.
     for (let i = 0; i < 4; i++) {
       const reply = await api(rig, demo3.headers, 'POST', 'lots/groups/join', { configId: '0', groupId: String(groupId), mode: '1', inviteCode: '1111' })
@@ -522,6 +523,7 @@ describe('a refused join with an invitation code', () => {
     }
     await reopenAndTry(page, groupId, '4826')
     await expect.poll(() => toastText(page)).toBe('邀请码错误次数过多，请1小时后再试')
+    await snap(page, 'draws-code-locked-toast')
     expect((await loadGroup(demo3.headers, groupId)).members.map((m: Rec) => m.userId)).not.toContain(demo3.id)
   })
 })

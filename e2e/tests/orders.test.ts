@@ -1,5 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
+import { snap } from '../lib/browser'
 import {
   addAddress,
   answerCashier,
@@ -294,6 +295,7 @@ describe('refusals on the list', () => {
     const dialog = page.locator('.myorder__receipt')
     await dialog.locator('.van-dialog__confirm').click()
     await expectToast(page, refusal.error)
+    await snap(page, 'orders-receipt-refused-toast')
     expect(await dialog.isVisible()).toBe(true)
   })
 
