@@ -15,7 +15,8 @@ const OBJECT_LIMIT = 64 * 1024 * 1024
 
 /**
  * Helpers for automated tests, mounted only with MALL_TEST_HOOKS on (never in
- * production): read the last SMS code, age SMS codes, configure updates, host raw objects.
+ * production): read the last SMS code, age SMS codes, configure updates, host raw objects,
+ * make an unpaid order overdue.
  */
 export async function testHooks(app: FastifyInstance): Promise<void> {
   app.get('/__test__/sms', async (request, reply) => {
