@@ -252,6 +252,8 @@ export const OrderListRecord = Type.Object({
   type: Opt(Type.Integer()),
   orderstate: Opt(Type.String()),
   finishImg: Opt(Type.String()),
+  /** Why the shop refused the request (state 5). */
+  refuseReason: Opt(Type.String()),
 })
 export type OrderListRecord = Static<typeof OrderListRecord>
 
@@ -316,6 +318,8 @@ export const AfterSaleRecord = Type.Object({
   bizPhone: Type.String(),
   express: Nullable(Type.String()),
   expressNo: Nullable(Type.String()),
+  /** Why the shop refused the request (state 5); empty otherwise or when it gave none. */
+  refuseReason: Type.String(),
 })
 export type AfterSaleRecord = Static<typeof AfterSaleRecord>
 

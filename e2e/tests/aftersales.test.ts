@@ -1,5 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
+import { snap } from '../lib/browser'
 import {
   api,
   arrived,
@@ -265,5 +266,61 @@ describe('following a request', () => {
     const token = (await api(shop, first, 'pubs/token', {}, 'GET')).token
     const after = (await api(shop, first, 'refund/applyrefundmessage', { itemId: approved.id, token }, 'GET')).data
     expect(after).toMatchObject({ state: 2, express: '顺丰快递', expressNo: 'SF1234567890' })
+  })
+})
+
+describe('refusals are told', () => {
+  it('an explanation over 100 characters: the service says why as a toast and the application stays', async () => {
+    const item = (await records(2))[0]
+    const page = await phoneOf(shop, first)
+    await visit(page, `${APPLICATION}?sel=1&id=${item.id}&pri=1`)
+    await chooseReason(page, '其他')
+    await top(page).getByPlaceholder('必填,请您详细填写申请说明').fill('说'.repeat(101))
+    const applied = watchCalls(page, 'refund/submitApply')
+    await submitButton(page).click()
+    await expectToast(page, '申请原因说明最多输入100字')
+    await snap(page, 'orders-postsale-refused-toast')
+    expect(applied).toHaveLength(1)
+    expect(new URL(page.url()).pathname).toBe(`/h5${APPLICATION}`)
+    expect(await top(page).getByPlaceholder('必填,请您详细填写申请说明').inputValue()).toHaveLength(101)
+    expect((await records(5)).some((r) => r.itemId === item.id)).toBe(false)
+  })
+
+  it('shipping data without a tracking number: the service says why as a toast and the button stays', async () => {
+    const item = (await records(3))[0]
+    const token = (await api(shop, first, 'pubs/token', {}, 'GET')).token
+    const applied = await api(shop, first, 'refund/submitApply', { itemId: item.id, cause: '3', type: 2, remark: '屏幕有划痕', token })
+    expect(applied.state, JSON.stringify(applied)).toBe(200)
+    const approved = await shop.service.call('POST', '/__test__/operator', { argv: ['approve', String(applied.data.id)] })
+    expect(JSON.stringify(approved)).toContain('approved')
+    const page = await phoneOf(shop, first)
+    await visit(page, `${PROGRESS}?id=${applied.data.id}`)
+    await top(page).locator('[data-speed="send-back"]').waitFor()
+    await top(page).getByPlaceholder('请选择快递公司').click()
+    const couriers = page.locator('.sale-sheet:visible')
+    await couriers.locator('.van-radio', { hasText: '圆通快递' }).click()
+    await couriers.waitFor({ state: 'hidden' })
+    await top(page).getByRole('button', { name: '提交物流信息' }).click()
+    await expectToast(page, '请填写正确的快递单号')
+    await snap(page, 'orders-speed-express-refused-toast')
+    expect(await top(page).getByRole('button', { name: '提交物流信息' }).count()).toBe(1)
+  })
+
+  it('a refused request shows its state and the shop\'s reason on its progress page and in the list', async () => {
+    const refused = (await requests()).find((r) => r.state === 5)!
+    expect(refused.refuseReason).toMatch(/\S/)
+    const page = await phoneOf(shop, first)
+    await visit(page, REQUESTS)
+    const card = top(page).locator(`.order-card[data-request="${refused.id}"]`)
+    await expect.poll(() => textOf(card.locator('[data-refusal]'))).toBe(`原因：${refused.refuseReason}`)
+    expect(await textOf(card.locator('.order-card__state'))).toBe('审核未通过')
+    await card.scrollIntoViewIfNeeded()
+    await review(page, 'saleorder-refused')
+    await card.getByRole('button', { name: '退换进度' }).click()
+    await arrived(page, PROGRESS)
+    await expect.poll(() => textOf(top(page).locator('.speed__headline'))).toBe('客服审核未通过')
+    const lines = (await top(page).locator('.speed__line').allTextContents()).map((t) => t.trim())
+    expect(lines).toEqual([`您的退款订单${refused.orderId}客服审核未通过`, `原因：${refused.refuseReason}`])
+    await review(page, 'speed-refused')
   })
 })

@@ -17,6 +17,7 @@ import {
   signIn,
   smsCode,
   stockedProducts,
+  textOf,
   top,
   typeCode,
   visit,
@@ -120,5 +121,54 @@ describe('voucher checkout', () => {
     await expectToast(page, '请选择地址')
     expect(codes).toEqual([])
     expect(await codePopup(page).count()).toBe(0)
+  })
+})
+
+describe('the amounts of a voucher order', () => {
+  it('two units with freight: the goods are twice the price, the total adds the freight, as the vouchers due', async () => {
+    const candidates = await stockedProducts(shop, 12, { list: 'voucher' })
+    let found: { orderId: number; order: Record<string, any> } | undefined
+    for (const product of candidates) {
+      const orderId = await orderNow(shop, first, product, 2, true)
+      const order = (await api(shop, first, 'order/bond/waitProductPay', { orderId })).data
+      if (order.order.items[0].freight > 0) {
+        found = { orderId, order }
+        break
+      }
+    }
+    expect(found, 'a voucher product with freight in the demo catalogue').toBeTruthy()
+    const { orderId, order } = found!
+    const item = order.order.items[0]
+    const yuan = (n: number) => `￥${n.toFixed(2)}`
+    const page = await phoneOf(shop, first)
+    await visit(page, `${CASH_CONFIRM}?orderid=${orderId}`)
+    const card = top(page).locator('.confirm-card[data-item]')
+    await expect.poll(() => card.count()).toBe(1)
+    const amount = (name: string) => textOf(card.locator(`[data-amount="${name}"]`))
+    expect(await amount('goods')).toBe(yuan(item.price * 2))
+    expect(await amount('freight')).toBe(yuan(item.freight))
+    expect(await amount('total')).toBe(yuan(item.price * 2 + item.freight))
+    expect(await textOf(top(page).locator('.confirm-bar [data-amount="due"]'))).toBe(yuan(order.totalAmount))
+    expect(order.totalAmount).toBeCloseTo(item.price * 2 + item.freight, 2)
+    expect(await textOf(card.locator('.order-goods__sku'))).toMatch(/ \/ 数量：2$/)
+    await review(page, 'cashconfirm-two-with-freight')
+  })
+
+  it('a double tap on "提交订单" asks for one SMS code and opens the popup', async () => {
+    // A shopper no code was sent to yet: codes to one number are spaced out.
+    const third = await signIn(shop, SHOPPERS.third)
+    await addAddress(shop, third, '钱七', '花城大道3号', true)
+    const orderId = await orderNow(shop, third, products[2], 1, true)
+    const page = await phoneOf(shop, third)
+    await visit(page, `${CASH_CONFIRM}?orderid=${orderId}`)
+    await expect.poll(() => top(page).locator('.address-block').textContent()).toContain('钱七')
+    const codes = watchCalls(page, 'my/checkcode')
+    await submit(page).evaluate((button: HTMLElement) => {
+      button.click()
+      button.click()
+    })
+    await codePopup(page).waitFor()
+    expect(codes).toHaveLength(1)
+    expect(await page.locator('.van-toast:visible').count()).toBe(0)
   })
 })

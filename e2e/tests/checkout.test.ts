@@ -22,6 +22,7 @@ import {
   signIn,
   smsCode,
   stockedProducts,
+  textOf,
   top,
   typeCode,
   visit,
@@ -177,8 +178,15 @@ describe('paying a part with vouchers', () => {
     await visit(page, `${CONFIRM}?orderid=${orderId}`)
     await expect.poll(() => top(page).locator('[data-amount="bond"]').textContent()).toBe(`需要现金券${bondPart.toFixed(2)}`)
     expect(await voucherSwitch(page).getAttribute('aria-disabled')).toBe('false')
+    const order = (await api(shop, first, 'order/waitPay', { orderIdsStr: String(orderId) })).data
+    const shown = async () => Promise.all(['goods', 'freight', 'total', 'due'].map((name) => textOf(top(page).locator(`[data-amount="${name}"]`))))
+    const yuan = (n: number) => `￥${n.toFixed(2)}`
+    expect(await shown()).toEqual([yuan(total - order.freight), yuan(order.freight), yuan(total), yuan(total)])
     await voucherSwitch(page).click()
     expect(await voucherSwitch(page).getAttribute('aria-checked')).toBe('true')
+    // What the cashier will ask for: the total less the voucher part.
+    expect(await shown()).toEqual([yuan(total - order.freight), yuan(order.freight), yuan(total - bondPart), yuan(total - bondPart)])
+    await review(page, 'confirm-vouchers-on')
 
     const submitted = watchCalls(page, 'alipay/submit')
     const sent = page.waitForResponse((r) => r.url().includes('/api/my/checkcode'))
@@ -190,11 +198,11 @@ describe('paying a part with vouchers', () => {
     const code = await smsCode(shop, SHOPPERS.first)
     expect(code).toMatch(/^\d{6}$/)
     await typeCode(page, code)
-    const shown = await answerCashier(page, '确认支付')
+    const cashierShown = await answerCashier(page, '确认支付')
     expect(submitted.map((c) => c.params)).toEqual([
       { orderIdsStr: String(orderId), addressId: expect.any(String), bondPay: 'true', verCode: code, paymentType: '1' },
     ])
-    expect(shown.amount).toBe(`￥${(total - bondPart).toFixed(2)}`)
+    expect(cashierShown.amount).toBe(`￥${(total - bondPart).toFixed(2)}`)
     await arrived(page, PAY_SUCCESS)
     await expect.poll(() => top(page).locator('.paysuccess__title').textContent()).toBe('支付成功')
     expect(await voucherBalance(shop, first)).toBeCloseTo(before - bondPart, 2)
@@ -345,5 +353,40 @@ describe('the pay-success page asks the service', () => {
     await tickUntil(page, async () => (await top(page).locator('.paysuccess__title').textContent()) === '支付成功')
     expect(checks.length).toBeGreaterThanOrEqual(2)
     expect(checks.length).toBeLessThan(10)
+  })
+})
+
+describe('one submission at a time', () => {
+  it('a double tap on "提交订单" sends one payment request and the payment goes through', async () => {
+    const orderId = await orderNow(shop, first, products[7])
+    const page = await phoneOf(shop, first)
+    await visit(page, `${CONFIRM}?orderid=${orderId}`)
+    await expect.poll(() => addressBlock(page).textContent()).toContain('张三')
+    const submitted = watchCalls(page, 'alipay/submit')
+    // Two taps before the first reply can come back.
+    await submit(page).evaluate((button: HTMLElement) => {
+      button.click()
+      button.click()
+    })
+    await answerCashier(page, '确认支付')
+    await arrived(page, PAY_SUCCESS)
+    await expect.poll(() => top(page).locator('.paysuccess__title').textContent()).toBe('支付成功')
+    expect(submitted).toHaveLength(1)
+    expect(await servicePaid(shop, first, orderId)).toBe(true)
+  })
+})
+
+describe('the address list opened from a checkout', () => {
+  it('its back arrow returns to the order being confirmed', async () => {
+    const orderId = await orderNow(shop, first, products[6])
+    const page = await phoneOf(shop, first)
+    await visit(page, `${CONFIRM}?orderid=${orderId}`)
+    await expect.poll(() => addressBlock(page).textContent()).toContain('张三')
+    await addressBlock(page).click()
+    await arrived(page, ADDRESSES)
+    await top(page).getByRole('button', { name: '返回' }).click()
+    await arrived(page, CONFIRM)
+    expect(queryOf(page)).toEqual({ orderid: String(orderId) })
+    await expect.poll(() => top(page).locator('.confirm-card[data-order]').count()).toBe(1)
   })
 })

@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest'
 import type { Request } from 'playwright-core'
 import { pageReady, topPath } from '../lib/app'
 import { expectAccessible } from '../lib/axe'
+import { snap } from '../lib/browser'
 import { answer, asks, modal, paramsOf } from '../lib/flows'
 import { playedSounds, recordSounds } from '../lib/sounds'
 import {
@@ -483,3 +484,47 @@ describe('own groups and invitations', () => {
     await expectAccessible(page)
   })
 })
+
+describe('a refused join with an invitation code', () => {
+  async function reopenAndTry(page: Parameters<typeof open>[0], groupId: number, code: string): Promise<void> {
+    await open(page, `${DETAIL}?groupId=${groupId}&action=join`)
+    const popup = top(page).locator('.detail__code')
+    await expect.poll(() => popup.isVisible(), { timeout: 10000 }).toBe(true)
+    for (const [i, digit] of [...code].entries()) await popup.locator(`input[data-box="${i}"]`).fill(digit)
+    // After the last box no box keeps the focus.
+    await expect.poll(() => page.evaluate(() => document.activeElement?.getAttribute('data-box') ?? null)).toBeNull()
+    await button(page, '确 认').click()
+    await answer(page, /此次夺宝，将要在您的金币账户冻结/)
+  }
+
+  it('a wrong code, and the lock-out after five wrong codes, are told as toasts; the page stays', async () => {
+    const demo = await session(DEMO)
+    let groupId = 0
+    configs ??= (await api(rig, demo.headers, 'GET', 'lots/config')).data
+    for (const config of configs) {
+      const token = (await api(rig, demo.headers, 'GET', 'pubs/token')).token
+      const created = await api(rig, demo.headers, 'POST', 'lots/groups/new', { token, configId: String(config.id), inviteCode: '4826' })
+      if (created.state === 200) {
+        groupId = created.data.id
+        break
+      }
+    }
+    expect(groupId, 'an own group of the first demo user').toBeGreaterThan(0)
+    const demo3 = await session(DEMO3)
+    const { page } = await signedInPhone(DEMO3)
+    await reopenAndTry(page, groupId, '1111')
+    await expect.poll(() => toastText(page)).toBe('邀请码错误')
+    expect(await topPath(page)).toBe(DETAIL)
+    await snap(page, 'draws-wrong-code-toast')
+    // Four more wrong codes elsewhere make five: the next try is locked out.
+    for (let i = 0; i < 4; i++) {
+      const reply = await api(rig, demo3.headers, 'POST', 'lots/groups/join', { configId: '0', groupId: String(groupId), mode: '1', inviteCode: '1111' })
+      expect(reply.error).toBe('邀请码错误')
+    }
+    await reopenAndTry(page, groupId, '4826')
+    await expect.poll(() => toastText(page)).toBe('邀请码错误次数过多，请1小时后再试')
+    await snap(page, 'draws-code-locked-toast')
+    expect((await loadGroup(demo3.headers, groupId)).members.map((m: Rec) => m.userId)).not.toContain(demo3.id)
+  })
+})
+

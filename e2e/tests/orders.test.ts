@@ -1,7 +1,9 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
+import { snap } from '../lib/browser'
 import {
   addAddress,
+  answerCashier,
   api,
   arrived,
   closeShop,
@@ -230,5 +232,82 @@ describe('paging by 30', () => {
     expect(asked.map((c) => c.params.pageNo)).toEqual(['1', '2'])
     await expect.poll(() => top(page).locator('.kq-load-more').getAttribute('data-status')).toBe('nomore')
     expect(await top(page).locator('.kq-load-more').textContent()).toContain('没有更多了')
+  })
+})
+
+describe('coming back to the list', () => {
+  it('after paying through "去支付" and going back, the tab is read again and the paid order no longer offers "去支付"', async () => {
+    const [product] = await stockedProducts(shop, 1)
+    const orderId = await orderNow(shop, first, product)
+    const page = await phoneOf(shop, first)
+    await openList(page, 1)
+    await orderCard(page, orderId).getByRole('button', { name: '去支付' }).click()
+    await arrived(page, '/pages/detail/confirm/confirm')
+    await expect.poll(() => textOf(top(page).locator('.address-block'))).toContain('张三')
+    await top(page).getByRole('button', { name: '提交订单' }).click()
+    await answerCashier(page, '确认支付')
+    await arrived(page, '/pages/detail/paysuccess/paysuccess')
+    const asked = watchCalls(page, 'order/queryOrderList')
+    await page.goBack()
+    await arrived(page, '/pages/detail/confirm/confirm')
+    await page.goBack()
+    await arrived(page, MY_ORDERS)
+    await expect.poll(() => orderCard(page, orderId).count()).toBe(0)
+    expect(asked.map((c) => c.params)).toEqual([{ state: '1', pageNo: '1', pageSize: '30' }])
+    expect(await top(page).locator('.myorder__tab[aria-selected="true"]').getAttribute('data-tab')).toBe('1')
+  })
+
+  it('an order that ran out unpaid says so on the confirmation page, offers nothing to pay, and "返回" leads back', async () => {
+    const [product] = await stockedProducts(shop, 1, { skip: 1 })
+    const orderId = await orderNow(shop, first, product)
+    const page = await phoneOf(shop, first)
+    await openList(page, 1)
+    await orderCard(page, orderId).waitFor()
+    expect(await shop.service.call('POST', `/__test__/orders/${orderId}/overdue`)).toEqual({ orderId })
+    await orderCard(page, orderId).getByRole('button', { name: '去支付' }).click()
+    await arrived(page, '/pages/detail/confirm/confirm')
+    const notice = top(page).locator('[data-expired]')
+    await expect.poll(() => textOf(notice)).toContain('订单已过期')
+    expect(await textOf(notice)).toContain('该订单超时未支付，已自动取消，请重新下单')
+    expect(await top(page).getByRole('button', { name: '提交订单' }).count()).toBe(0)
+    expect(await top(page).locator('.confirm-amounts').count()).toBe(0)
+    await review(page, 'confirm-expired')
+    await notice.getByRole('button', { name: '返回' }).click()
+    await arrived(page, MY_ORDERS)
+    await expect.poll(() => orderCard(page, orderId).count()).toBe(0)
+  })
+})
+
+describe('refusals on the list', () => {
+  it('a receipt the service refuses says why as a toast, and the dialog stays', async () => {
+    const { records } = await listed(first, 3)
+    const shipped = records[0]
+    const page = await phoneOf(shop, first)
+    await openList(page, 3)
+    await itemCard(page, shipped.id).waitFor()
+    // Confirmed meanwhile on another phone: the page's confirmation comes too late.
+    const other = await api(shop, first, 'order/queryOrderList', { state: 3, pageNo: 1, pageSize: 30 })
+    expect((await api(shop, first, 'order/receiptConfirmed', { itemId: shipped.id, token: other.token })).state).toBe(200)
+    const token = (await api(shop, first, 'pubs/token', {}, 'GET')).token
+    const refusal = await api(shop, first, 'order/receiptConfirmed', { itemId: shipped.id, token })
+    expect(refusal.state).not.toBe(200)
+    await itemCard(page, shipped.id).getByRole('button', { name: '确认收货' }).click()
+    const dialog = page.locator('.myorder__receipt')
+    await dialog.locator('.van-dialog__confirm').click()
+    await expectToast(page, refusal.error)
+    await snap(page, 'orders-receipt-refused-toast')
+    expect(await dialog.isVisible()).toBe(true)
+  })
+
+  it('the logistics of an item not shipped yet say there is no tracking instead of a bare header', async () => {
+    const { records } = await listed(first, 2)
+    const waiting = records[0]
+    const refusal = await api(shop, first, 'order/delivery', { orderItemId: waiting.id })
+    expect(refusal.state).toBe(0)
+    const page = await phoneOf(shop, first)
+    await visit(page, `/pages/orders/logistics/logistics?itemid=${waiting.id}`)
+    await expect.poll(() => textOf(top(page).locator('[data-logistics="none"]'))).toBe(refusal.error)
+    expect(await top(page).getByText('物流公司：').count()).toBe(0)
+    await review(page, 'logistics-not-shipped')
   })
 })

@@ -35,7 +35,7 @@ describe('the refund check and the application', () => {
       data: {
         id: reply.data.id, orderId: expect.any(Number), itemId, state: 0, type: 2, price: 597, productPicture: 'seed/cooker.svg', productName: '智能电饭煲 4L',
         quantity: 2, recordDate: expect.any(Number), remarks: '质量问题：杯口有磕碰', fullAddress: '广东广州天河区天河路385号 售后仓', bizName: '数码潮品官方店',
-        bizPhone: '400-860-1234', express: null, expressNo: null,
+        bizPhone: '400-860-1234', express: null, expressNo: null, refuseReason: '',
       },
     })
     // One open request per item.
@@ -178,7 +178,8 @@ describe('a return with refund, all the way', () => {
     const first = (await apply(buyer, itemId, 2)).data.id
     await operator(app).refuse(first)
     expect((await itemRow(app, itemId)).status).toBe('shipped')
-    expect((await progress(buyer, first)).data.state).toBe(5)
+    expect((await progress(buyer, first)).data).toMatchObject({ state: 5, refuseReason: '已超过售后期限' })
+    expect((await buyer.call('order.queryOrderList', { state: 5 })).data.records).toMatchObject([{ id: first, state: 5, orderstate: '审核未通过', refuseReason: '已超过售后期限' }])
 
     const exchange = (await apply(buyer, itemId, 3)).data.id
     const ops = operator(app)

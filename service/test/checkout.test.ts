@@ -13,8 +13,10 @@ describe('order.waitPay', () => {
       state: 200,
       data: {
         totalAmount: 597 + 31.5,
+        freight: 0,
         bondPart: 58 + 9,
         paid: false,
+        expired: false,
         orderList: [
           {
             id: milk, bizName: '悦饮酒水专营店', state: 1, source: 1, totalAmount: 31.5, freight: 0, bondPart: 9,
@@ -27,6 +29,19 @@ describe('order.waitPay', () => {
         ],
       },
     })
+  })
+
+  it('counts the freight of each order once in the total, and the voucher part the cashier will take off', async () => {
+    const { app, outbox, c } = await shopApp()
+    const buyer = await shopper(app, outbox, { vouchers: 10000 })
+    await app.db.updateTable('products').set({ freight_fen: 800 }).where('title', '=', '纯牛奶 250ml×24盒').execute()
+    const milk = await orderOf(app, buyer, c.milk, 3)
+    const cooker = await orderOf(app, buyer, c.red, 2)
+    const { data } = await buyer.call('order.waitPay', { orderIdsStr: `${milk},${cooker}` })
+    expect(data).toMatchObject({ totalAmount: 597 + 31.5 + 8, freight: 8, bondPart: 58 + 9, expired: false })
+    expect(data.orderList.map((o: { freight: number; totalAmount: number }) => [o.freight, o.totalAmount])).toEqual([[8, 39.5], [0, 597]])
+    const asked = await submitPayment(buyer, [milk, cooker], { bondPay: true, verCode: await buyer.code() })
+    expect(asked.data.amount).toBeCloseTo(data.totalAmount - data.bondPart, 2)
   })
 
   it.each([

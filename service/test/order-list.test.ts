@@ -82,7 +82,7 @@ describe('unpaid orders expire', () => {
     const all = await list(buyer, 0)
     expect(all.data.records.map((r: { state: number }) => r.state)).toEqual([0])
     expect(all.manage).toEqual([])
-    expect(await buyer.call('order.waitPay', { orderIdsStr: String(orderId) })).toMatchObject({ state: 200, data: { paid: false, totalAmount: 0, orderList: [{ state: 0 }] } })
+    expect(await buyer.call('order.waitPay', { orderIdsStr: String(orderId) })).toMatchObject({ state: 200, data: { paid: false, expired: true, totalAmount: 0, orderList: [{ state: 0 }] } })
   })
 
   it('frees the units of an expired order for the next buyer of the last units', async () => {
@@ -192,7 +192,9 @@ describe('the local courier', () => {
     [0, 1, null],
     [5 * HOUR, 2, null],
     [27 * HOUR, 5, null],
-    [31 * HOUR, 6, '快件已签收，感谢您使用穗谷商城'],
+    // Not received yet: out for delivery however long it takes, never signed for.
+    [31 * HOUR, 5, '快件正在派送中，请保持电话畅通'],
+    [30 * 24 * HOUR, 5, '快件正在派送中，请保持电话畅通'],
   ])('moves the parcel on with time: %i ms after shipping, %i steps', async (after, count, newest) => {
     const steps = await courier.track(shipment, shipment.shippedAt + after)
     expect(steps).toHaveLength(count)

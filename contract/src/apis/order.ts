@@ -52,10 +52,15 @@ export const orderApis = {
   'order.waitPay': api({
     params: Type.Object({ orderIdsStr: IdList() }),
     data: Type.Object({
+      /** What the unpaid orders asked for cost: goods and freight. */
       totalAmount: Yuan,
+      /** Their freight, part of `totalAmount`. */
+      freight: Yuan,
       bondPart: Yuan,
       /** Every order asked for is paid (the pay-success page checks this). */
       paid: Type.Boolean(),
+      /** An order asked for ran out unpaid and was cancelled: it can no longer be paid. */
+      expired: Type.Boolean(),
       orderList: Type.Array(OrderToPay),
     }),
   }),

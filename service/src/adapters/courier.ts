@@ -38,11 +38,11 @@ export function createLocalCourier(): CourierAdapter {
         [20 * HOUR, `快件已到达【${city}转运中心】`],
         [26 * HOUR, '快件正在派送中，请保持电话畅通'],
       ]
-      // A parcel the buyer has received moves no further.
+      // A parcel the buyer has received moves no further. Only that receipt signs for it:
+      // until then it stays out for delivery, as the order list shows it awaiting receipt.
       const until = Math.min(now, shipment.receivedAt ?? now)
       const steps = plan.filter(([offset]) => shipment.shippedAt + offset <= until).map(([offset, status]) => ({ at: shipment.shippedAt + offset, status }))
-      const signedAt = shipment.receivedAt ?? (now >= shipment.shippedAt + 30 * HOUR ? shipment.shippedAt + 30 * HOUR : null)
-      if (signedAt !== null) steps.push({ at: Math.max(signedAt, shipment.shippedAt), status: '快件已签收，感谢您使用穗谷商城' })
+      if (shipment.receivedAt !== null) steps.push({ at: Math.max(shipment.receivedAt, shipment.shippedAt), status: '快件已签收，感谢您使用穗谷商城' })
       return steps.reverse().map((s) => ({ status: s.status, time: chinaTime(s.at) }))
     },
   }

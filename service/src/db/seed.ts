@@ -8,6 +8,7 @@ import type { ObjectStorage } from '../adapters/storage'
 import { seedCatalogue, seedCataloguePictures } from '../seed/catalogue'
 import { seedDraws } from '../seed/lots'
 import { seedOrderHistory, seedPaymentAccounts, seedShopContacts, seedUnpaidOrders, seedVoucherParts } from '../seed/orders'
+import { putLogsAndMessagesInDateOrder } from '../seed/date-order'
 
 export interface SeedStep {
   name: string
@@ -126,7 +127,13 @@ const demoCheckout: SeedStep[] = [
   { name: 'unpaid orders', run: (db, config) => seedUnpaidOrders(db, config.orderTtlMs) },
 ]
 
-export const demoSteps: SeedStep[] = [demoAccounts, demoCatalogue, demoCataloguePictures, ...demoCheckout, demoDraws]
+// Last: the steps above date their rows out of order.
+const demoDateOrder: SeedStep = {
+  name: 'logs and messages in date order',
+  run: (db) => putLogsAndMessagesInDateOrder(db),
+}
+
+export const demoSteps: SeedStep[] = [demoAccounts, demoCatalogue, demoCataloguePictures, ...demoCheckout, demoDraws, demoDateOrder]
 
 /** Loads the demo data (MALL_DEMO); every step is idempotent, so restarts change nothing. */
 export async function seedDemo(db: Db, steps: SeedStep[] = demoSteps, config: Config = loadConfig(), storage?: ObjectStorage): Promise<string[]> {

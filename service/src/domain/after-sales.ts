@@ -150,6 +150,7 @@ export function progressRecord(row: Awaited<ReturnType<typeof ownAfterSale>>) {
     bizPhone: row.biz_phone ?? '',
     express: row.express,
     expressNo: row.express_no,
+    refuseReason: row.state === AfterSaleState.refused ? (row.refuse_reason ?? '') : '',
   }
 }
 

@@ -55,8 +55,11 @@ export async function ordersToPay(db: Db, orders: Order[], orderIds: number[]) {
   const payable = orders.filter((o) => o.status === 'unpaid')
   return {
     totalAmount: yuan(payable.reduce((sum, o) => sum + o.total_fen, 0)),
+    freight: yuan(payable.reduce((sum, o) => sum + o.freight_fen, 0)),
     bondPart: yuan(payable.reduce((sum, o) => sum + Math.min(o.bond_fen, o.total_fen), 0)),
     paid: orders.every((o) => o.status === 'paid'),
+    // Unpaid orders are cancelled only when their time runs out.
+    expired: orders.some((o) => o.status === 'cancelled'),
     orderList: list,
   }
 }
@@ -124,7 +127,7 @@ export async function afterSaleRecords(db: Db, userId: number, page: { pageNo: n
     .innerJoin('order_items as i', 'i.id', 'a.order_item_id')
     .innerJoin('orders as o', 'o.id', 'a.order_id')
     .innerJoin('shops as s', 's.id', 'o.shop_id')
-    .select(['a.id', 'a.state', 'a.type', 'a.order_id', 'a.order_item_id', 'a.price_fen', 'a.created_at', 'i.thumbnail_key', 'i.product_name', 'i.sku_value', 'i.quantity', 's.name as biz_name'])
+    .select(['a.id', 'a.state', 'a.type', 'a.order_id', 'a.order_item_id', 'a.price_fen', 'a.created_at', 'a.refuse_reason', 'i.thumbnail_key', 'i.product_name', 'i.sku_value', 'i.quantity', 's.name as biz_name'])
     .where('a.user_id', '=', userId)
     .orderBy('a.id', 'desc')
     .limit(pageOf(page).limit)
@@ -139,6 +142,7 @@ export async function afterSaleRecords(db: Db, userId: number, page: { pageNo: n
     type: r.type,
     orderstate: AFTER_SALE_TEXTS[r.state] ?? '',
     finishImg: r.state === AfterSaleState.done ? '/static/images/order-icon-complete.png' : '',
+    ...(r.state === AfterSaleState.refused ? { refuseReason: r.refuse_reason ?? '' } : {}),
   }))
 }
 

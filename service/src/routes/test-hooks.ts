@@ -15,7 +15,8 @@ const OBJECT_LIMIT = 64 * 1024 * 1024
 
 /**
  * Helpers for automated tests, mounted only with MALL_TEST_HOOKS on (never in
- * production): read the last SMS code, age SMS codes, configure updates, host raw objects.
+ * production): read the last SMS code, age SMS codes, configure updates, host raw objects,
+ * make an unpaid order overdue.
  */
 export async function testHooks(app: FastifyInstance): Promise<void> {
   app.get('/__test__/sms', async (request, reply) => {
@@ -104,6 +105,14 @@ export async function testHooks(app: FastifyInstance): Promise<void> {
     if (!group) return reply.code(404).send({ error: 'no such group' })
     await app.db.updateTable('lots_groups').set({ launch_time: Number(group.launch_time) - ms, expires_at: Number(group.expires_at) - ms }).where('id', '=', id).execute()
     return { groupId: id, dissolved: await dissolveDue(app) }
+  })
+
+  // An unpaid order whose time is up, as if its 30 minutes had passed: cancelled at the next read.
+  app.post('/__test__/orders/:id/overdue', async (request, reply) => {
+    const id = Number((request.params as { id: string }).id)
+    const result = await app.db.updateTable('orders').set({ expires_at: Date.now() - 1 }).where('id', '=', id).where('status', '=', 'unpaid').executeTakeFirst()
+    if (Number(result.numUpdatedRows) !== 1) return reply.code(404).send({ error: 'no unpaid order' })
+    return { orderId: id }
   })
 
   app.put('/__test__/accounts', async (request, reply) => {

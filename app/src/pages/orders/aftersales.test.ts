@@ -32,7 +32,12 @@ describe('progress texts', () => {
     expect([h, l1]).toEqual([headline, line1])
   })
 
-  it('another state shows three empty lines', () => expect(progressTexts(5, 88)).toEqual(['', '', '']))
+  it('a refused request says so and names the reason, or where to turn without one', () => {
+    expect(progressTexts(5, 88, '已超过售后期限')).toEqual(['客服审核未通过', '您的退款订单88客服审核未通过', '原因：已超过售后期限'])
+    expect(progressTexts(5, 88, '')[2]).toBe('如有疑问，请与商家联系')
+  })
+
+  it('another state shows three empty lines', () => expect(progressTexts(6, 88)).toEqual(['', '', '']))
 })
 
 describe('an application', () => {

@@ -62,8 +62,16 @@ export interface ApplicationForm {
 export const applicationIncomplete = (form: ApplicationForm): boolean =>
   form.itemid === '' || form.reasonid === '' || form.detailed === '' || !form.type
 
-/** The headline and the two lines of the progress page for an after-sales state. */
-export function progressTexts(state: number, orderId: number | string): [string, string, string] {
+export const REFUSED_STATE = 5
+
+/** The line under a refused request: the shop's reason, or where to turn when it gave none. */
+export const refusalLine = (reason: string | null | undefined): string => (reason ? `原因：${reason}` : '如有疑问，请与商家联系')
+
+/**
+ * The headline and the two lines of the progress page for an after-sales state; a
+ * refused request (5) names the shop's `reason`.
+ */
+export function progressTexts(state: number, orderId: number | string, reason?: string | null): [string, string, string] {
   const order = `您的退款订单${orderId}`
   switch (state) {
     case 0:
@@ -76,6 +84,8 @@ export function progressTexts(state: number, orderId: number | string): [string,
       return ['商家已确认收货,', `${order}已被商家确认收货`, '您的退款订单已被商家成功收货...']
     case 4:
       return ['您的订单已完成退款', `${order}已完成退款`, '您的退款订单已成功']
+    case REFUSED_STATE:
+      return ['客服审核未通过', `${order}客服审核未通过`, refusalLine(reason)]
     default:
       return ['', '', '']
   }

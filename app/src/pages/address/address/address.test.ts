@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { maskPhone, regionOf, savedRegion } from './address'
+import { listBackTarget, maskPhone, regionOf, savedRegion } from './address'
 
 describe('phone masking', () => {
   it.each([
@@ -27,4 +27,23 @@ describe('region saved into fullAddress', () => {
     ['the own area shown when the saved text has none', { picked: false, region: '', areaCode: '440106', shown: '广东广州天河区' }, '广东广州天河区'],
     ['no area at all: not the selector\'s default', { picked: false, region: '', areaCode: '', shown: '北京北京东城区' }, ''],
   ])('%s', (_label, state, region) => expect(savedRegion(state)).toBe(region))
+})
+
+describe('the back arrow of the list', () => {
+  const LIST = '/pages/address/address/address'
+  const MYSELF = { tab: '/pages/tabBar/myself/myself' }
+  it.each([
+    { why: 'opened from the personal centre', stack: ['/pages/tabBar/myself/myself', LIST], to: MYSELF },
+    { why: 'opened to pick an address for an order', stack: ['/pages/detail/detail/detail', '/pages/detail/confirm/confirm', LIST], to: { back: 1 } },
+    { why: 'from the cart checkout', stack: ['/pages/detail/confirm/cardconfirm', LIST], to: { back: 1 } },
+    { why: 'from the voucher checkout', stack: ['/pages/detail/confirm/cashconfirm', LIST], to: { back: 1 } },
+    {
+      why: 'a fresh list after a new address, opened from a checkout',
+      stack: ['/pages/detail/confirm/confirm', LIST, '/pages/address/newaddress/newaddress', LIST],
+      to: { back: 3 },
+    },
+    { why: 'a fresh list after an edit, opened from the personal centre', stack: ['/pages/tabBar/myself/myself', LIST, '/pages/address/editaddress/editaddress', LIST], to: MYSELF },
+    { why: 'a checkout further down, below another page', stack: ['/pages/detail/confirm/confirm', '/pages/orders/myorder/myorder', LIST], to: MYSELF },
+    { why: 'opened on its own (a deep link)', stack: [LIST], to: MYSELF },
+  ])('$why', ({ stack, to }) => expect(listBackTarget(stack)).toEqual(to))
 })

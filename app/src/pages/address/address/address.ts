@@ -46,3 +46,20 @@ export function savedRegion(s: RegionState): string {
   if (s.picked || s.region) return s.region
   return s.areaCode ? s.shown : ''
 }
+
+const CHECKOUT_PAGES = ['/pages/detail/confirm/confirm', '/pages/detail/confirm/cardconfirm', '/pages/detail/confirm/cashconfirm']
+
+/**
+ * Where the list's back arrow leads, given the paths of the stack (this list on top).
+ * Opened to pick an address for an order, it returns to that confirmation page (past the
+ * address pages a save opened on the way), so the order being confirmed is kept;
+ * otherwise it leads to the personal-centre tab.
+ */
+export function listBackTarget(stack: readonly string[]): { back: number } | { tab: string } {
+  for (let i = stack.length - 2; i >= 0; i--) {
+    if (stack[i].startsWith('/pages/address/')) continue
+    if (CHECKOUT_PAGES.includes(stack[i])) return { back: stack.length - 1 - i }
+    break
+  }
+  return { tab: '/pages/tabBar/myself/myself' }
+}

@@ -61,4 +61,50 @@ describe('paying an order on the confirmation page', () => {
     expect(platform.showToast).not.toHaveBeenCalledWith(expect.objectContaining({ title: '购买失败' }))
     expect(platform.push).toHaveBeenCalledWith('/pages/detail/paysuccess/paysuccess?orderid=7')
   })
+
+  it('takes one submission at a time: a double tap sends one payment request', async () => {
+    // The service answers only when told to, so the second tap comes while the first waits.
+    let answer: (reply: unknown) => void = () => undefined
+    const waiting = () => replies.set('alipay.submit', new Promise((resolve) => (answer = resolve)))
+    const paid = { state: 200, data: { orderNo: 'P1', amount: 58, bondPart: 0, state: { body: 'app_id=1&sign=x' } } }
+    const { http } = await import('@/service')
+    const submissions = () => vi.mocked(http.post).mock.calls.filter(([name]) => name === 'alipay.submit').length
+    waiting()
+    const wrapper = confirmPage()
+    await flushPromises()
+    const button = wrapper.find('.confirm-bar button')
+    await button.trigger('click')
+    await button.trigger('click')
+    expect(submissions()).toBe(1)
+    answer(paid)
+    await flushPromises()
+    waiting()
+    await button.trigger('click')
+    answer(paid)
+    await flushPromises()
+    expect(submissions()).toBe(2)
+    expect(platform.requestPayment).toHaveBeenCalledTimes(2)
+  })
+})
+
+describe('what the confirmation page shows', () => {
+  it('shows the freight and, with the voucher switch on, the total less the voucher part as due', async () => {
+    replies.set('order.waitPay', { state: 200, data: { totalAmount: 115.8, freight: 10, bondPart: 30, paid: false, expired: false, orderList: [] } })
+    const wrapper = confirmPage()
+    await flushPromises()
+    const amount = (name: string) => wrapper.find(`[data-amount="${name}"]`).text()
+    expect([amount('goods'), amount('freight'), amount('total'), amount('due')]).toEqual(['￥105.80', '￥10.00', '￥115.80', '￥115.80'])
+    await wrapper.find('.confirm-vouchers__switch').trigger('click')
+    expect([amount('total'), amount('due')]).toEqual(['￥85.80', '￥85.80'])
+  })
+
+  it('an expired order says so, offers going back and nothing to pay', async () => {
+    replies.set('order.waitPay', { state: 200, data: { totalAmount: 0, freight: 0, bondPart: 0, paid: false, expired: true, orderList: [] } })
+    const wrapper = confirmPage()
+    await flushPromises()
+    expect(wrapper.find('[data-expired]').text()).toContain('订单已过期')
+    expect(wrapper.find('.confirm-bar').exists()).toBe(false)
+    expect(wrapper.find('.address-block').exists()).toBe(false)
+    expect(wrapper.find('[data-expired] button').text()).toBe('返回')
+  })
 })

@@ -1,7 +1,19 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import type { Address, ApiData } from '@suigu/contract'
 import { events } from '@/platform'
-import { alipayOrderString, availableVouchers, awaitAddress, hasAddress, orderTitle, settledWithoutProvider, voucherLocked, wxpayOrderInfo } from './checkout'
+import {
+  alipayOrderString,
+  availableVouchers,
+  awaitAddress,
+  confirmAmounts,
+  hasAddress,
+  oneAtATime,
+  orderTitle,
+  settledWithoutProvider,
+  voucherLineAmounts,
+  voucherLocked,
+  wxpayOrderInfo,
+} from './checkout'
 
 const address = (id: number): Address => ({
   id,
@@ -82,5 +94,46 @@ describe('orders and addresses', () => {
     awaitAddress(take)
     events.emit('item', { item: address(4) })
     expect(shown).toMatchObject({ id: 4 })
+  })
+})
+
+describe('the amounts shown before payment', () => {
+  it.each([
+    { why: 'vouchers off: the whole total is due', order: { totalAmount: 115.8, freight: 10, bondPart: 30 }, vouchers: false, shown: { goods: 105.8, freight: 10, due: 115.8 } },
+    { why: 'vouchers on: the voucher part comes off', order: { totalAmount: 115.8, freight: 10, bondPart: 30 }, vouchers: true, shown: { goods: 105.8, freight: 10, due: 85.8 } },
+    { why: 'fen stay exact where floats would not', order: { totalAmount: 0.3, freight: 0.1, bondPart: 0.1 }, vouchers: true, shown: { goods: 0.2, freight: 0.1, due: 0.2 } },
+    { why: 'a voucher part above the total takes it to nothing, not below', order: { totalAmount: 20, freight: 0, bondPart: 25 }, vouchers: true, shown: { goods: 20, freight: 0, due: 0 } },
+    { why: 'a reply without freight reads none', order: { totalAmount: 58, bondPart: 0 }, vouchers: false, shown: { goods: 58, freight: 0, due: 58 } },
+    { why: 'nothing loaded yet', order: '' as const, vouchers: true, shown: { goods: 0, freight: 0, due: 0 } },
+  ])('$why', ({ order, vouchers, shown }) => expect(confirmAmounts(order, vouchers)).toEqual(shown))
+
+  it('a voucher line counts its quantity and then its freight once', () => {
+    expect(voucherLineAmounts({ price: 52.9, quantity: 2, freight: 10 })).toEqual({ goods: 105.8, total: 115.8 })
+    expect(voucherLineAmounts({ price: '0.10', quantity: 3, freight: 0 })).toEqual({ goods: 0.3, total: 0.3 })
+  })
+})
+
+describe('one submission at a time', () => {
+  it('drops calls while one runs, and takes the next once it has ended, even after a failure', async () => {
+    const busy = { value: false }
+    const started: string[] = []
+    let finish: () => void = () => undefined
+    const run = oneAtATime(busy, (name: string) => {
+      started.push(name)
+      return new Promise<void>((resolve, reject) => (finish = name === 'fails' ? () => reject(new Error('no')) : resolve))
+    })
+    const first = run('first')
+    void run('second')
+    expect(started).toEqual(['first'])
+    expect(busy.value).toBe(true)
+    finish()
+    await first
+    expect(busy.value).toBe(false)
+    const failing = run('fails')
+    finish()
+    await expect(failing).rejects.toThrow('no')
+    expect(busy.value).toBe(false)
+    void run('third')
+    expect(started).toEqual(['first', 'fails', 'third'])
   })
 })

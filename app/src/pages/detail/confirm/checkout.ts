@@ -72,3 +72,56 @@ export function awaitAddress(take: (address: Address) => void): void {
     if (item) take(item)
   })
 }
+
+type Yuan = number | string | null | undefined
+const fen = (value: Yuan) => toFen(value ?? 0)
+
+export interface ConfirmAmounts {
+  /** The goods alone. */
+  goods: number
+  freight: number
+  /** What the cashier will ask for: goods and freight, less the voucher part when it is used. */
+  due: number
+}
+
+/**
+ * The amounts of the confirmation page, worked out in fen from what `order.waitPay`
+ * answered, so the page asks for what `alipay.submit` will charge.
+ */
+export function confirmAmounts(order: { totalAmount: Yuan; freight?: Yuan; bondPart: Yuan } | '' | null | undefined, useVouchers: boolean): ConfirmAmounts {
+  if (!order) return { goods: 0, freight: 0, due: 0 }
+  const total = fen(order.totalAmount)
+  const freight = fen(order.freight)
+  const bond = useVouchers ? Math.min(fen(order.bondPart), total) : 0
+  return { goods: (total - freight) / 100, freight: freight / 100, due: (total - bond) / 100 }
+}
+
+export interface VoucherLineAmounts {
+  /** Unit price times quantity. */
+  goods: number
+  /** The goods and the line's freight. */
+  total: number
+}
+
+/** One line of the voucher checkout: its goods and its total with freight. */
+export function voucherLineAmounts(line: { price: Yuan; quantity: number | string; freight: Yuan }): VoucherLineAmounts {
+  const goods = fen(line.price) * (Number(line.quantity) || 0)
+  return { goods: goods / 100, total: (goods + fen(line.freight)) / 100 }
+}
+
+/**
+ * Runs `task` one at a time: a call while an earlier one is still running is dropped, so
+ * a double tap on "提交订单" starts one payment, not two that close each other. `busy`
+ * (a ref, for the page to show it) holds while a run is under way.
+ */
+export function oneAtATime<A extends unknown[]>(busy: { value: boolean }, task: (...args: A) => Promise<unknown>): (...args: A) => Promise<void> {
+  return async (...args: A) => {
+    if (busy.value) return
+    busy.value = true
+    try {
+      await task(...args)
+    } finally {
+      busy.value = false
+    }
+  }
+}

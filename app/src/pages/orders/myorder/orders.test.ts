@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import type { OrderListRecord, UnpaidOrder } from '@suigu/contract'
 import type { ApiResponse } from '@/service/http'
-import { createOrderList, firstPageArrived, morePageArrived, nextPage, payPath, selectTab, shopName, showsItem, showsUnpaid, stateView, tabOf } from './orders'
+import { createOrderList, firstPageArrived, morePageArrived, nextPage, payPath, reloadTab, selectTab, shopName, showsItem, showsUnpaid, stateView, tabOf } from './orders'
 
 const item = (id: number, state = 2): OrderListRecord => ({
   id,
@@ -147,5 +147,16 @@ describe('paging by 30', () => {
     selectTab(list, 2)
     expect(list.pager).toMatchObject({ pages: 1, isLoadMore: false })
     expect(list.list).toEqual([])
+  })
+
+  it('a reload on show keeps the tab and what it shows until the first page replaces it', () => {
+    const list = loaded(30)
+    nextPage(list)
+    morePageArrived(list, reply(items(30, 31)))
+    reloadTab(list)
+    expect(list.pager).toMatchObject({ pages: 1, isLoadMore: false })
+    expect([list.sel, list.list.length]).toEqual([2, 60])
+    firstPageArrived(list, reply(items(2, 90)))
+    expect(list.list.map((i) => i.id)).toEqual([90, 91])
   })
 })

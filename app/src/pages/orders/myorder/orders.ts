@@ -113,6 +113,11 @@ export function selectTab(list: OrderList, code: number): void {
   list.manage = []
 }
 
+/** The same tab is read again from its first page; what it shows stays until the reply replaces it. */
+export function reloadTab(list: OrderList): void {
+  restart(list.pager)
+}
+
 type ListReply = ApiResponse<'order.queryOrderList'>
 
 /**
