@@ -3,6 +3,7 @@ import bcrypt from 'bcryptjs'
 import type { FastifyInstance } from 'fastify'
 import { RecognitionError, type Recognition } from '../src/adapters/recognition'
 import { MerchantTexts } from '../src/domain/merchants'
+import { openIdentity } from '../src/domain/merchant-privacy'
 import { RecognitionTexts, UploadTexts } from '../src/routes/merchant'
 import { accountsApp, agoCodes, call, multipart, nextMobile, pictures, signedInUser, smsOutbox, upload, type Params } from './accounts-fixtures'
 import { blankSvg, idCardSvg, licenceSvg, SAMPLE_ID_CARD, SAMPLE_LICENCE, toJpeg, toPng } from './card-pictures'
@@ -181,7 +182,8 @@ describe('uploading an application picture', () => {
     const b = await uploadPicture(app, pictures.png)
     expect(a.path).toMatch(/^biz\/\d{4}\/\d{2}\/[0-9a-f]{32}\.jpg$/)
     expect(b.path).toMatch(/\.png$/)
-    expect(a.url).toBe(`http://suigu-file.localhost:8080/${a.path}`)
+    // Identity documents are handed out only at an address that expires.
+    expect(a.url).toMatch(new RegExp(`^http://suigu-file\\.localhost:8080/${a.path}\\?expires=\\d+&signature=[\\w-]{43}$`))
     const rows = await app.db.selectFrom('merchant_pictures').select('key').execute()
     expect(rows.map((r) => r.key).sort()).toEqual([a.path, b.path].sort())
   })
@@ -229,10 +231,11 @@ describe('the later steps', () => {
     expect(row).toMatchObject({ step: 5, company_name: SAMPLE_LICENCE.name, credit_code: SAMPLE_LICENCE.code, company_address: SAMPLE_LICENCE.address, licence_key: licence.path })
     expect(row.submitted_at).not.toBeNull()
     const contacts = await app.db.selectFrom('merchant_contacts').selectAll().orderBy('role').execute()
-    expect(contacts.map((c) => [c.role, c.name, c.id_card_no, c.front_key, c.back_key])).toEqual([
-      [0, SAMPLE_ID_CARD.name, SAMPLE_ID_CARD.num, front.path, back.path],
-      [1, '王强', SAMPLE_ID_CARD.num, front.path, back.path],
+    expect(contacts.map((c) => [c.role, openIdentity(app.dataKeys, c), c.front_key, c.back_key])).toEqual([
+      [0, { name: SAMPLE_ID_CARD.name, idCardNo: SAMPLE_ID_CARD.num }, front.path, back.path],
+      [1, { name: '王强', idCardNo: SAMPLE_ID_CARD.num }, front.path, back.path],
     ])
+    for (const c of contacts) expect([c.name, c.id_card_no].join()).not.toMatch(new RegExp(`${SAMPLE_ID_CARD.num}|${SAMPLE_ID_CARD.name}|王强`))
 
     // Submitted: nothing more is written.
     for (const [name, fields] of [
