@@ -284,7 +284,7 @@ function parsePrivacy(env: Env, production: boolean, smsOutbox: string | null, c
     try {
       key = new Secret(fs.readFileSync(keyFile, 'utf8').trim())
     } catch (err) {
-      throw new Error(`MALL_DATA_KEY_FILE: cannot read ${keyFile}: ${(err as Error).message}`)
+      throw new Error(`MALL_DATA_KEY_FILE: cannot read ${keyFile}: ${(err as Error).message}`, { cause: err })
     }
   }
   const oldKeys = (env.MALL_DATA_KEYS ?? '').split(',').map((k) => k.trim()).filter(Boolean).map((k) => new Secret(k))
