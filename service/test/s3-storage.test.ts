@@ -103,6 +103,9 @@ describe('a service with OSS_DRIVER=s3', () => {
       expect(Object.fromEntries(url.searchParams)).toMatchObject({ 'X-Amz-Expires': '300', 'X-Amz-Algorithm': 'AWS4-HMAC-SHA256' })
       const served = await s3.fetchPublic(picture.url)
       expect([served.status, served.cacheControl, served.body.equals(PNG)]).toEqual([200, 'private, no-store', true])
+      // The client's pages may show it from there.
+      const page = await app.inject({ url: '/h5/' })
+      expect(page.headers['content-security-policy']).toMatch(new RegExp(`img-src [^;]*${url.origin.replace(/[.]/g, '\\.')}[ ;]`))
       // Recognition takes the presigned address and reads the picture by its key.
       expect((await call(app, 'index.biz.common.idcardrecognize', { idCardUrl: picture.url })).body).toMatchObject({ state: 200, data: { num: '110101199003074573' } })
 
