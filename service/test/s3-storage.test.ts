@@ -7,7 +7,8 @@ import { objectUrl, decodePicture, storePicture } from '../src/pictures'
 import { build } from './helper'
 import { call } from './accounts-fixtures'
 import { uploadPicture } from './merchant-fixtures'
-import { S3_BUCKET, startS3, type LocalS3 } from './s3'
+import { PutObjectCommand, S3Client } from '@aws-sdk/client-s3'
+import { S3_ACCESS_KEY, S3_BUCKET, startS3, type LocalS3 } from './s3'
 
 const PNG = readFileSync(new URL('../../app/public/static/images/Buynow-icon-close.png', import.meta.url))
 
@@ -106,6 +107,11 @@ describe('a service with OSS_DRIVER=s3', () => {
       // The client's pages may show it from there.
       const page = await app.inject({ url: '/h5/' })
       expect(page.headers['content-security-policy']).toMatch(new RegExp(`img-src [^;]*${url.origin.replace(/[.]/g, '\\.')}[ ;]`))
+      // One stored while application pictures were still public keeps its old header in the store, not in the reply.
+      const raw = new S3Client({ region: 'us-east-1', endpoint: `http://127.0.0.1:${s3.port}`, forcePathStyle: true, credentials: { accessKeyId: S3_ACCESS_KEY, secretAccessKey: S3_ACCESS_KEY } })
+      await raw.send(new PutObjectCommand({ Bucket: S3_BUCKET, Key: 'biz/2025/01/old.png', Body: PNG, ContentType: 'image/png', CacheControl: 'public, max-age=31536000, immutable' }))
+      raw.destroy()
+      expect((await s3.fetchPublic(await app.objectLinks.signedUrl('biz/2025/01/old.png'))).cacheControl).toBe('private, no-store')
       // Recognition takes the presigned address and reads the picture by its key.
       expect((await call(app, 'index.biz.common.idcardrecognize', { idCardUrl: picture.url })).body).toMatchObject({ state: 200, data: { num: '110101199003074573' } })
 

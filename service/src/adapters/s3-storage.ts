@@ -42,7 +42,8 @@ export function createS3Storage(settings: S3Settings): ObjectStorage {
     },
     async presignGet(key, seconds) {
       checkKey(key)
-      return getSignedUrl(client, new GetObjectCommand({ Bucket, Key: key }), { expiresIn: seconds })
+      // The reply's cache header is part of the signature: objects stored before they were private say "public".
+      return getSignedUrl(client, new GetObjectCommand({ Bucket, Key: key, ResponseCacheControl: PRIVATE_CACHE_CONTROL }), { expiresIn: seconds })
     },
     async keyOfPresigned(url) {
       // Path-style addresses carry the bucket in the path, virtual-hosted ones in the host:
