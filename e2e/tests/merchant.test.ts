@@ -102,6 +102,13 @@ async function settled(page: Page): Promise<void> {
     .toBe(true)
 }
 
+/** The uploaded picture in a slot is shown from its signed address (an identity document has no public one). */
+async function expectUploadedShown(page: Page, slot: string): Promise<void> {
+  const img = topPage(page).locator(`${slot} .merchant__slot img`)
+  await expect.poll(() => img.getAttribute('src')).toMatch(/\/biz\/[^?]+\?expires=\d+&signature=/)
+  await expect.poll(() => img.evaluate((i: HTMLImageElement) => i.complete && i.naturalWidth > 0), { timeout: 10000 }).toBe(true)
+}
+
 async function look(page: Page, name: string): Promise<void> {
   await settled(page)
   await snap(page, `merchant-${name}`)
@@ -180,6 +187,7 @@ describe('the merchant application', () => {
     await expect.poll(() => topPage(page).locator('.merchant__slot img').getAttribute('src')).toContain('/biz/')
     // The whole licence shows in the slot, a portrait photo's title too: not cropped to the slot's shape.
     expect(await topPage(page).locator('.merchant__slot img').evaluate((img) => getComputedStyle(img).objectFit)).toBe('contain')
+    await expectUploadedShown(page, '')
     await field(page, 'address').fill(`${LICENCE.address}201室`)
     await look(page, 'step3-recognised')
     const three = waitApi(page, 'mall/messagesave/three')
@@ -201,6 +209,8 @@ describe('the merchant application', () => {
     await pick(page, '[data-side="back"] button', await backPicture(page))
     await back
     await expect.poll(() => topPage(page).locator('[data-side="back"] .merchant__slot img').getAttribute('src')).toContain('/biz/')
+    await expectUploadedShown(page, '[data-side="front"]')
+    await expectUploadedShown(page, '[data-side="back"]')
     await field(page, 'phone').fill('13800000001')
     await look(page, 'step4-filled')
     await button(page, '下一步').click()
@@ -214,10 +224,12 @@ describe('the merchant application', () => {
     await pick(page, '[data-side="back"] button', await backPicture(page))
     await adminBack
     await expect.poll(() => topPage(page).locator('[data-side="back"] .merchant__slot img').getAttribute('src')).toContain('/biz/')
+    await expectUploadedShown(page, '[data-side="back"]')
     expect(recognitions).toBe(0)
     const adminFront = waitApi(page, 'mall/biz/common/idcardrecognize')
     await pick(page, '[data-side="front"] button', await frontPicture(page, ADMIN))
     await replyOf(adminFront)
+    await expectUploadedShown(page, '[data-side="front"]')
     await expect.poll(() => field(page, 'idCardNo').inputValue(), { timeout: 20000 }).toBe(ADMIN.num)
     expect(await field(page, 'name').inputValue()).toBe(ADMIN.name)
     await field(page, 'phone').fill('13800000002')

@@ -28,6 +28,9 @@ import { apiGroups } from './routes'
 import { testHooks } from './routes/test-hooks'
 import { PICTURE_MAX_BYTES } from './pictures'
 import { lotsSweeper } from './lots-sweeper'
+import { createObjectLinks, type ObjectLinks } from './private-objects'
+import { openKeyring, type Keyring } from './sealing'
+import { prepareIdentityData, purgeApplicationData } from './domain/merchant-privacy'
 
 export interface BuildOptions {
   /** Replaces the default adapters (e.g. a real SMS gateway or object store). */
@@ -53,7 +56,13 @@ function startPurge(app: FastifyInstance, intervalMs: number): { stop(): Promise
       running = purgeExpired(app.db).then(
         (purged) => app.log.debug({ purged }, 'expired rows purged'),
         (err) => app.log.error({ err }, 'purge of expired rows failed'),
-      )
+      ).then(() => purgeApplicationData(app.db, app.storage, app.config.privacy).then(
+        (purged) => {
+          // Which applications and how many pictures; never what they held.
+          if (purged.applications.length || purged.pictures) app.log.info(purged, 'merchant application data past its retention time deleted')
+        },
+        (err) => app.log.error({ err }, 'purge of merchant application data failed'),
+      ))
     }, intervalMs)
     : undefined
   timer?.unref()
@@ -85,7 +94,14 @@ export async function buildApp(config: Config, options: BuildOptions = {}): Prom
 
   let payment: PaymentDriver
   let courier: CourierAdapter
+  let objectLinks: ObjectLinks
+  let dataKeys: Keyring
   try {
+    // A wrong data key stops the start here, before any request reads identity data.
+    dataKeys = await openKeyring(config.privacy.dataKeys)
+    await prepareIdentityData(db, dataKeys)
+    const linkSecret = config.privacy.linkSecret?.reveal() ?? (await serviceSecret(db, 'object-links'))
+    objectLinks = createObjectLinks({ oss: config.oss, storage, secret: linkSecret, minutes: config.privacy.privateUrlMinutes })
     // Every process on one database signs sandbox references alike.
     const sandboxSecret = config.payment.driver === 'sandbox' ? config.payment.sandboxSecret ?? (await serviceSecret(db, 'sandbox-cashier')) : ''
     payment = options.payment ?? createPaymentDriver(config.payment, sandboxSecret)
@@ -121,6 +137,8 @@ export async function buildApp(config: Config, options: BuildOptions = {}): Prom
   app.decorate('payment', payment)
   app.decorate('courier', courier)
   app.decorate('recognition', options.recognition ?? createRecognition(config.recognition))
+  app.decorate('objectLinks', objectLinks)
+  app.decorate('dataKeys', dataKeys)
   app.decorateRequest('userId', null)
   app.decorateRequest('sessionId', null)
   const purge = startPurge(app, config.purgeIntervalMs)

@@ -1,3 +1,4 @@
+import fs from 'node:fs'
 import { fileURLToPath } from 'node:url'
 import path from 'node:path'
 import os from 'node:os'
@@ -75,6 +76,33 @@ export interface S3Settings {
   forcePathStyle: boolean
 }
 
+/** The key that seals identity data at rest (`src/sealing.ts`), and the keys it replaced. */
+export interface DataKeySettings {
+  /** The current key (MALL_DATA_KEY, or the text of MALL_DATA_KEY_FILE); null: a development key. */
+  key: Secret | null
+  /** Which setting `key` came from, for its error messages. */
+  keyName: string
+  /** Earlier keys (MALL_DATA_KEYS, comma-separated): still read, never used to seal. */
+  oldKeys: Secret[]
+  /** A configured key is required (NODE_ENV=production): the service refuses to start without one. */
+  required: boolean
+  /** Where a development key is kept when none is configured; null: one for the process only. */
+  devKeyFile: string | null
+}
+
+/** Personal data of merchant applications: its key, its pictures' addresses, how long it is kept. */
+export interface PrivacyConfig {
+  dataKeys: DataKeySettings
+  /** Signs the addresses of private pictures (MALL_LINK_SECRET); null: one kept in the database. */
+  linkSecret: Secret | null
+  /** Lifetime of a private picture's address (MALL_PRIVATE_URL_MIN). */
+  privateUrlMinutes: number
+  /** Applications not submitted within this many days lose their pictures and identity data. */
+  unsubmittedRetentionDays: number
+  /** Refused applications lose them this many days after the refusal. */
+  refusedRetentionDays: number
+}
+
 export type ObjectStoreConfig = { driver: 'local' } | { driver: 's3'; s3: S3Settings }
 
 export interface Config {
@@ -113,6 +141,7 @@ export interface Config {
   /** Where tracking steps come from (COURIER_DRIVER): "local" derives them from the shipment. */
   courierDriver: string
   recognition: RecognitionConfig
+  privacy: PrivacyConfig
 }
 
 export type Env = Record<string, string | undefined>
@@ -245,6 +274,38 @@ function parseObjectStore(env: Env, bucket: string): ObjectStoreConfig {
   }
 }
 
+function parsePrivacy(env: Env, production: boolean, smsOutbox: string | null, cwd: string): PrivacyConfig {
+  const inline = env.MALL_DATA_KEY?.trim() ?? ''
+  const file = env.MALL_DATA_KEY_FILE?.trim() ?? ''
+  if (inline && file) throw new Error('MALL_DATA_KEY and MALL_DATA_KEY_FILE: set one of them, not both')
+  let key: Secret | null = null
+  if (inline) key = new Secret(inline)
+  if (file) {
+    const keyFile = path.resolve(cwd, file)
+    try {
+      key = new Secret(fs.readFileSync(keyFile, 'utf8').trim())
+    } catch (err) {
+      throw new Error(`MALL_DATA_KEY_FILE: cannot read ${keyFile}: ${(err as Error).message}`, { cause: err })
+    }
+  }
+  const oldKeys = (env.MALL_DATA_KEYS ?? '').split(',').map((k) => k.trim()).filter(Boolean).map((k) => new Secret(k))
+  const link = env.MALL_LINK_SECRET ?? ''
+  return {
+    dataKeys: {
+      key,
+      keyName: file ? 'MALL_DATA_KEY_FILE' : 'MALL_DATA_KEY',
+      oldKeys,
+      required: production,
+      devKeyFile: smsOutbox ? path.join(path.dirname(smsOutbox), 'data-key') : null,
+    },
+    linkSecret: link ? new Secret(link) : null,
+    // Presigned S3 addresses live at most a week.
+    privateUrlMinutes: parseWhole('MALL_PRIVATE_URL_MIN', env.MALL_PRIVATE_URL_MIN, 30, 1, 7 * 24 * 60),
+    unsubmittedRetentionDays: parseWhole('MALL_UNSUBMITTED_RETENTION_DAYS', env.MALL_UNSUBMITTED_RETENTION_DAYS, 30, 1, 3650),
+    refusedRetentionDays: parseWhole('MALL_REFUSED_RETENTION_DAYS', env.MALL_REFUSED_RETENTION_DAYS, 180, 1, 3650),
+  }
+}
+
 /** Builds the service settings from an environment record (process.env by default). */
 export function loadConfig(env: Env = process.env, cwd: string = process.cwd()): Config {
   const port = parsePort(env.PORT)
@@ -260,6 +321,9 @@ export function loadConfig(env: Env = process.env, cwd: string = process.cwd()):
     ? path.resolve(cwd, env.STORAGE_DIR.trim())
     : memory ? null : path.resolve(cwd, 'data/storage')
   const bucket = env.OSS_BUCKET?.trim() || 'suigu-file'
+  // In data/ like the default database file; with the database in memory a file of this
+  // process in the OS temp folder, so that the data/ folder stays untouched.
+  const smsOutbox = outbox ? path.resolve(cwd, outbox) : memory ? path.join(os.tmpdir(), `suigu-sms-outbox-${process.pid}.log`) : path.resolve(cwd, 'data/sms-outbox.log')
   return {
     port,
     host: env.HOST?.trim() || '0.0.0.0',
@@ -289,9 +353,8 @@ export function loadConfig(env: Env = process.env, cwd: string = process.cwd()):
     trustProxy: parseTrustProxy(env.TRUST_PROXY),
     http: parseHttpLimits(env),
     purgeIntervalMs: parseCount('MALL_PURGE_INTERVAL_MS', env.MALL_PURGE_INTERVAL_MS, 5 * 60_000),
-    // In data/ like the default database file; with the database in memory a file of this
-    // process in the OS temp folder, so that the data/ folder stays untouched.
-    smsOutbox: outbox ? path.resolve(cwd, outbox) : memory ? path.join(os.tmpdir(), `suigu-sms-outbox-${process.pid}.log`) : path.resolve(cwd, 'data/sms-outbox.log'),
+    smsOutbox,
     recognition: parseRecognition(env),
+    privacy: parsePrivacy(env, production, memory ? null : smsOutbox, cwd),
   }
 }

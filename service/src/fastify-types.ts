@@ -5,6 +5,8 @@ import type { SmsAdapter } from './adapters/sms'
 import type { PaymentDriver } from './adapters/payment'
 import type { CourierAdapter } from './adapters/courier'
 import type { Recognition } from './adapters/recognition'
+import type { ObjectLinks } from './private-objects'
+import type { Keyring } from './sealing'
 
 declare module 'fastify' {
   interface FastifyInstance {
@@ -15,6 +17,10 @@ declare module 'fastify' {
     payment: PaymentDriver
     courier: CourierAdapter
     recognition: Recognition
+    /** Signed addresses of the private pictures. */
+    objectLinks: ObjectLinks
+    /** Seals and opens identity data at rest. */
+    dataKeys: Keyring
   }
   interface FastifyRequest {
     /** The signed-in user of this request, or null. */

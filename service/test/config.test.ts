@@ -37,6 +37,13 @@ describe('loadConfig', () => {
       purgeIntervalMs: 300_000,
       smsOutbox: '/srv/mall/data/sms-outbox.log',
       recognition: { provider: 'local', url: '', key: '', threads: 2, queueLimit: 4, timeoutMs: 20000 },
+      privacy: {
+        dataKeys: { key: null, keyName: 'MALL_DATA_KEY', oldKeys: [], required: false, devKeyFile: '/srv/mall/data/data-key' },
+        linkSecret: null,
+        privateUrlMinutes: 30,
+        unsubmittedRetentionDays: 30,
+        refusedRetentionDays: 180,
+      },
     })
   })
 

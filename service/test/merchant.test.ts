@@ -3,55 +3,13 @@ import bcrypt from 'bcryptjs'
 import type { FastifyInstance } from 'fastify'
 import { RecognitionError, type Recognition } from '../src/adapters/recognition'
 import { MerchantTexts } from '../src/domain/merchants'
+import { openIdentity } from '../src/domain/merchant-privacy'
 import { RecognitionTexts, UploadTexts } from '../src/routes/merchant'
-import { accountsApp, agoCodes, call, multipart, nextMobile, pictures, signedInUser, smsOutbox, upload, type Params } from './accounts-fixtures'
+import { accountsApp, agoCodes, call, multipart, nextMobile, pictures, signedInUser, upload } from './accounts-fixtures'
 import { blankSvg, idCardSvg, licenceSvg, SAMPLE_ID_CARD, SAMPLE_LICENCE, toJpeg, toPng } from './card-pictures'
 import { build, sharedApp } from './helper'
 
-type Outbox = ReturnType<typeof smsOutbox>
-type Headers = Record<string, string>
-
-const PASSWORD = 'Shop_2024'
-
-/** Steps 1 and 2 as the pages do them: a code for the number, then the application. */
-async function startApplication(app: FastifyInstance, outbox: Outbox, options: { headers?: Headers; phone?: string } = {}) {
-  const phone = options.phone ?? nextMobile()
-  const sent = await call(app, 'pubs.checkcode.nonbiz', { mobile: phone, type: 3 }, { headers: options.headers })
-  expect(sent.body).toMatchObject({ state: 200 })
-  const { body } = await call(
-    app,
-    'index.messagesave.two',
-    { shopName: '禾丰果园', industryId: 1, phone, pwd: PASSWORD, verCode: outbox.code(phone) },
-    { headers: options.headers },
-  )
-  expect(body).toMatchObject({ state: 200, data: { state: 200 } })
-  return { bizId: body.data.bizId as string, phone }
-}
-
-async function uploadPicture(app: FastifyInstance, content: Buffer, headers: Headers = {}) {
-  const token = (await call(app, 'pubs.formToken', {}, { method: 'GET', headers })).body.token
-  const reply = await upload(app, 'index.biz.common.uploadoss', multipart({ token }, { content }), headers)
-  expect(reply).toMatchObject({ state: 200 })
-  return reply.data as { path: string; url: string }
-}
-
-const licenceFields = (bizId: string, licenceUrl: string): Params => ({
-  bizId,
-  bizName: SAMPLE_LICENCE.name,
-  taxpayerId: SAMPLE_LICENCE.code,
-  addressCode: SAMPLE_LICENCE.address,
-  licenceUrl,
-})
-
-const contactFields = (bizId: string, role: 0 | 1, front: string, back: string): Params => ({
-  bizId,
-  name: SAMPLE_ID_CARD.name,
-  idCardNo: SAMPLE_ID_CARD.num,
-  phone: '13800000001',
-  idCardUrl: front,
-  idCardContraryUrl: back,
-  contactRole: role,
-})
+import { contactFields, licenceFields, PASSWORD, startApplication, uploadPicture } from './merchant-fixtures'
 
 async function applicationRow(app: FastifyInstance, bizId: string) {
   return app.db.selectFrom('merchant_applications').selectAll().where('biz_id', '=', bizId).executeTakeFirstOrThrow()
@@ -181,7 +139,8 @@ describe('uploading an application picture', () => {
     const b = await uploadPicture(app, pictures.png)
     expect(a.path).toMatch(/^biz\/\d{4}\/\d{2}\/[0-9a-f]{32}\.jpg$/)
     expect(b.path).toMatch(/\.png$/)
-    expect(a.url).toBe(`http://suigu-file.localhost:8080/${a.path}`)
+    // Identity documents are handed out only at an address that expires.
+    expect(a.url).toMatch(new RegExp(`^http://suigu-file\\.localhost:8080/${a.path}\\?expires=\\d+&signature=[\\w-]{43}$`))
     const rows = await app.db.selectFrom('merchant_pictures').select('key').execute()
     expect(rows.map((r) => r.key).sort()).toEqual([a.path, b.path].sort())
   })
@@ -229,10 +188,11 @@ describe('the later steps', () => {
     expect(row).toMatchObject({ step: 5, company_name: SAMPLE_LICENCE.name, credit_code: SAMPLE_LICENCE.code, company_address: SAMPLE_LICENCE.address, licence_key: licence.path })
     expect(row.submitted_at).not.toBeNull()
     const contacts = await app.db.selectFrom('merchant_contacts').selectAll().orderBy('role').execute()
-    expect(contacts.map((c) => [c.role, c.name, c.id_card_no, c.front_key, c.back_key])).toEqual([
-      [0, SAMPLE_ID_CARD.name, SAMPLE_ID_CARD.num, front.path, back.path],
-      [1, '王强', SAMPLE_ID_CARD.num, front.path, back.path],
+    expect(contacts.map((c) => [c.role, openIdentity(app.dataKeys, c), c.front_key, c.back_key])).toEqual([
+      [0, { name: SAMPLE_ID_CARD.name, idCardNo: SAMPLE_ID_CARD.num }, front.path, back.path],
+      [1, { name: '王强', idCardNo: SAMPLE_ID_CARD.num }, front.path, back.path],
     ])
+    for (const c of contacts) expect([c.name, c.id_card_no].join()).not.toMatch(new RegExp(`${SAMPLE_ID_CARD.num}|${SAMPLE_ID_CARD.name}|王强`))
 
     // Submitted: nothing more is written.
     for (const [name, fields] of [

@@ -99,6 +99,6 @@ describe('npm run operator', () => {
     const lines: string[] = []
     expect(await runOperator(['help'], (line) => lines.push(line))).toBe(0)
     for (const verb of operatorVerbs) expect(lines.join('\n')).toContain(`${verb.name} ${verb.args}`)
-    expect(operatorVerbs.map((v) => v.name)).toEqual(['paid', 'ship', 'after-sales', 'approve', 'refuse', 'received', 'complete', 'withdrawals', 'withdrawal-paid', 'withdrawal-failed'])
+    expect(operatorVerbs.map((v) => v.name)).toEqual(['paid', 'ship', 'after-sales', 'approve', 'refuse', 'received', 'complete', 'withdrawals', 'withdrawal-paid', 'withdrawal-failed', 'merchants', 'merchant', 'merchant-refuse', 'merchant-reseal'])
   })
 })

@@ -1,11 +1,14 @@
 import { readFileSync } from 'node:fs'
 import { inspect } from 'node:util'
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest'
 import { createS3Storage } from '../src/adapters/s3-storage'
 import { loadConfig, Secret, type S3Settings } from '../src/config'
 import { objectUrl, decodePicture, storePicture } from '../src/pictures'
 import { build } from './helper'
-import { S3_BUCKET, startS3, type LocalS3 } from './s3'
+import { call } from './accounts-fixtures'
+import { uploadPicture } from './merchant-fixtures'
+import { PutObjectCommand, S3Client } from '@aws-sdk/client-s3'
+import { S3_ACCESS_KEY, S3_BUCKET, startS3, type LocalS3 } from './s3'
 
 const PNG = readFileSync(new URL('../../app/public/static/images/Buynow-icon-close.png', import.meta.url))
 
@@ -82,6 +85,43 @@ describe('a service with OSS_DRIVER=s3', () => {
     const reply = await app.inject({ url: `/${stored.path}`, headers: { host: `${S3_BUCKET}.localhost:8080` } })
     expect(reply.statusCode).toBe(200)
     expect(reply.rawPayload.equals(PNG)).toBe(true)
+  })
+
+  it('keeps application pictures private in the bucket and hands out presigned addresses that expire', async () => {
+    vi.useFakeTimers({ toFake: ['Date'] })
+    try {
+      const lines = ['姓名 李秀英', '公民身份号码 110101199003074573']
+      const app = await build({ ...s3.env(), MALL_PASSWORD_COST: '4', MALL_PRIVATE_URL_MIN: '5' }, { recognition: { readLines: async () => lines, pending: 0, warm() {}, async close() {} } })
+      const picture = await uploadPicture(app, PNG)
+      const avatar = await storePicture(app, await decodePicture(PNG))
+      const put = (key: string) => s3.requests.find((r) => r.method === 'PUT' && r.url.split('?')[0].endsWith(`/${key}`))
+      expect(put(picture.path)?.headers).toMatchObject({ 'cache-control': 'private, no-store' })
+      expect(put(picture.path)?.headers['x-amz-acl']).toBeUndefined()
+      expect(put(avatar.path)?.headers).toMatchObject({ 'cache-control': 'public, max-age=31536000, immutable' })
+
+      const url = new URL(picture.url)
+      expect(url.pathname).toBe(`/${S3_BUCKET}/${picture.path}`)
+      expect(Object.fromEntries(url.searchParams)).toMatchObject({ 'X-Amz-Expires': '300', 'X-Amz-Algorithm': 'AWS4-HMAC-SHA256' })
+      const served = await s3.fetchPublic(picture.url)
+      expect([served.status, served.cacheControl, served.body.equals(PNG)]).toEqual([200, 'private, no-store', true])
+      // The client's pages may show it from there.
+      const page = await app.inject({ url: '/h5/' })
+      expect(page.headers['content-security-policy']).toMatch(new RegExp(`img-src [^;]*${url.origin.replace(/[.]/g, '\\.')}[ ;]`))
+      // One stored while application pictures were still public keeps its old header in the store, not in the reply.
+      const raw = new S3Client({ region: 'us-east-1', endpoint: `http://127.0.0.1:${s3.port}`, forcePathStyle: true, credentials: { accessKeyId: S3_ACCESS_KEY, secretAccessKey: S3_ACCESS_KEY } })
+      await raw.send(new PutObjectCommand({ Bucket: S3_BUCKET, Key: 'biz/2025/01/old.png', Body: PNG, ContentType: 'image/png', CacheControl: 'public, max-age=31536000, immutable' }))
+      raw.destroy()
+      expect((await s3.fetchPublic(await app.objectLinks.signedUrl('biz/2025/01/old.png'))).cacheControl).toBe('private, no-store')
+      // Recognition takes the presigned address and reads the picture by its key.
+      expect((await call(app, 'index.biz.common.idcardrecognize', { idCardUrl: picture.url })).body).toMatchObject({ state: 200, data: { num: '110101199003074573' } })
+
+      vi.setSystemTime(Date.now() + 5 * 60_000 + 1000)
+      const expired = await s3.fetchPublic(picture.url)
+      expect(expired.status).toBe(403)
+      expect(expired.body.toString()).toContain('Request has expired')
+    } finally {
+      vi.useRealTimers()
+    }
   })
 })
 

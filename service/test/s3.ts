@@ -16,8 +16,10 @@ export interface LocalS3 {
   publicHost: string
   /** The service settings that put its objects in this bucket. */
   env(credentials?: { keyId?: string; secret?: string }): Env
+  /** The requests the store received: method, path and headers, oldest first. */
+  requests: Array<{ method: string; url: string; headers: http.IncomingHttpHeaders }>
   /** GETs a public object URL of the bucket, as a browser would (no credentials). */
-  fetchPublic(url: string): Promise<{ status: number; type: string | undefined; body: Buffer }>
+  fetchPublic(url: string): Promise<{ status: number; type: string | undefined; cacheControl: string | undefined; body: Buffer }>
   stop(): Promise<void>
 }
 
@@ -35,10 +37,15 @@ export async function startS3(): Promise<LocalS3> {
     configureBuckets: [{ name: S3_BUCKET }],
   })
   const { port } = await server.run()
+  const requests: LocalS3['requests'] = []
+  ;(server as unknown as { httpServer: http.Server }).httpServer.prependListener('request', (request: http.IncomingMessage) => {
+    requests.push({ method: request.method ?? '', url: request.url ?? '', headers: request.headers })
+  })
   const publicHost = `${S3_BUCKET}.s3.localhost:${port}`
   return {
     port,
     publicHost,
+    requests,
     env: ({ keyId = S3_ACCESS_KEY, secret = S3_ACCESS_KEY } = {}) => ({
       OSS_DRIVER: 's3',
       OSS_S3_ENDPOINT: `http://127.0.0.1:${port}`,
@@ -55,7 +62,7 @@ export async function startS3(): Promise<LocalS3> {
         const request = http.get({ host: '127.0.0.1', port, path: pathname + search, headers: { host } }, (reply) => {
           const chunks: Buffer[] = []
           reply.on('data', (chunk: Buffer) => chunks.push(chunk))
-          reply.on('end', () => resolve({ status: reply.statusCode ?? 0, type: reply.headers['content-type'], body: Buffer.concat(chunks) }))
+          reply.on('end', () => resolve({ status: reply.statusCode ?? 0, type: reply.headers['content-type'], cacheControl: reply.headers['cache-control'], body: Buffer.concat(chunks) }))
         })
         request.on('error', reject)
       })

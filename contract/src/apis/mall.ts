@@ -69,6 +69,7 @@ export const mallApis = {
   'index.biz.common': group,
   // Merchant application. Fields the handlers check themselves are optional here, so
   // that a missing one is refused with its own message rather than a generic one.
+  // `url` of an application picture is a signed address that expires: identity documents have no public one.
   'index.biz.common.uploadoss': api({ verbs: POST_ONLY, multipart: true, params: Type.Object({ token: Opt(Token()) }), data: StoredPicture }),
   'index.biz.common.idcardrecognize': api({
     verbs: POST_ONLY,

@@ -18,6 +18,15 @@ export interface ObjectStorage {
   put(key: string, body: Buffer, contentType: string): Promise<void>
   /** The stored bytes, or null for an unknown key. */
   get(key: string): Promise<Buffer | null>
+  /** Removes an object; an unknown key is no error. */
+  delete(key: string): Promise<void>
+  /**
+   * A time-limited address at which a browser reads one private object straight from the
+   * store (a presigned GET); absent for stores the service serves itself.
+   */
+  presignGet?(key: string, seconds: number): Promise<string>
+  /** The key a `presignGet` address names, or null for any other address. */
+  keyOfPresigned?(url: URL): Promise<string | null>
   /** Lets go of connections when the service closes. */
   close?(): Promise<void>
 }
@@ -65,6 +74,9 @@ export function createDiskStorage(root: string): ObjectStorage {
         throw err
       }
     },
+    async delete(key) {
+      await fs.rm(fileOf(key), { force: true })
+    },
   }
 }
 
@@ -78,6 +90,10 @@ export function createMemoryStorage(): ObjectStorage {
     async get(key) {
       checkKey(key)
       return objects.get(key) ?? null
+    },
+    async delete(key) {
+      checkKey(key)
+      objects.delete(key)
     },
   }
 }

@@ -22,6 +22,9 @@ function sqliteDialect(filename: string) {
   if (filename !== MEMORY_DB) database.pragma('journal_mode = WAL')
   database.pragma('foreign_keys = ON')
   database.pragma('busy_timeout = 5000')
+  // Deleted and overwritten rows are zeroed in the file: identity data sealed at start-up or
+  // purged after its retention time leaves no clear copy behind in free pages.
+  database.pragma('secure_delete = ON')
   return new SqliteDialect({ database: cachingStatements(database) })
 }
 

@@ -457,12 +457,18 @@ export interface MerchantApplicationsTable {
   created_at: number
   updated_at: number
   submitted_at: number | null
+  /** When the operator refused it, and why. */
+  refused_at: number | null
+  refusal: string | null
+  /** When its pictures and identity data were deleted after the retention time. */
+  purged_at: number | null
 }
 
 export interface MerchantContactsTable {
   application_id: number
   /** 0 legal person, 1 shop administrator. */
   role: number
+  /** Sealed (`src/sealing.ts`), like the identity number. */
   name: string
   id_card_no: string
   phone: string
@@ -477,6 +483,8 @@ export interface MerchantPicturesTable {
   /** Readings asked for so far; each picture is read a few times at most. */
   recognitions: Generated<number>
   created_at: number
+  /** The application that named it first; no other may. */
+  application_id: number | null
 }
 
 /** 0 forming, 1 drawn, 2 dissolved. */

@@ -5,9 +5,10 @@
  */
 import { randomBytes } from 'node:crypto'
 import { sql, type Transaction } from 'kysely'
-import type { Database, Db, MerchantApplication } from '../db'
-import type { OssConfig } from '../config'
+import type { Database, Db, MerchantApplication, Trx } from '../db'
 import { isValidKey } from '../adapters/storage'
+import type { Keyring } from '../sealing'
+import { claimPictures, sealIdentity } from './merchant-privacy'
 import { Refusal, State, Texts } from '../envelope'
 import { isCreditCode, isIdNumber } from './card-text'
 import { MOBILE } from './sms-codes'
@@ -23,6 +24,7 @@ export const MerchantTexts = {
   submitted: '该手机号已提交入驻申请，请等待审核',
   unknown: '入驻申请不存在，请重新申请',
   closed: '入驻申请已提交，请等待审核',
+  expired: '入驻申请已过期，请重新申请',
   licenceFirst: '请先填写营业执照信息',
   legalPersonFirst: '请先填写法人信息',
   missingCompany: '请输入公司名称',
@@ -95,13 +97,14 @@ export async function readApplicationStart(db: Db, input: Record<string, unknown
   return { shopName, industryId, phone, password, verCode: typeof input.verCode === 'string' ? input.verCode : undefined }
 }
 
-/** Whether the number already has an application waiting for review. */
+/** Whether the number already has an application waiting for review (a refused one no longer waits). */
 export async function hasSubmittedApplication(db: Db, phone: string): Promise<boolean> {
   const row = await db
     .selectFrom('merchant_applications')
     .select('id')
     .where('phone', '=', phone)
     .where('submitted_at', 'is not', null)
+    .where('refused_at', 'is', null)
     .executeTakeFirst()
   return !!row
 }
@@ -156,6 +159,8 @@ export async function ownApplication(db: Db, bizId: unknown, userId: number | nu
     throw new Refusal(MerchantTexts.unknown)
   }
   if (row.submitted_at !== null) throw new Refusal(MerchantTexts.closed)
+  // Its pictures and identity data were deleted after the retention time.
+  if (row.purged_at !== null) throw new Refusal(MerchantTexts.expired)
   return row
 }
 
@@ -192,8 +197,11 @@ function stepRefusal(row: Pick<MerchantApplication, 'submitted_at'> | undefined,
   return new Refusal(!row ? MerchantTexts.unknown : row.submitted_at !== null ? MerchantTexts.closed : before)
 }
 
-/** Saves the licence (step 3). One conditional UPDATE decides, so a submitted application stays as it is. */
-export async function saveLicence(db: Db, application: MerchantApplication, licence: Licence, now = Date.now()): Promise<void> {
+/**
+ * Saves the licence (step 3). One conditional UPDATE decides, so a submitted application
+ * stays as it is; the picture becomes the application's (in the caller's transaction).
+ */
+export async function saveLicence(db: Trx, application: MerchantApplication, licence: Licence, now = Date.now()): Promise<void> {
   const result = await db
     .updateTable('merchant_applications')
     .set({
@@ -209,6 +217,7 @@ export async function saveLicence(db: Db, application: MerchantApplication, lice
     .where('submitted_at', 'is', null)
     .executeTakeFirst()
   if (Number(result.numUpdatedRows) !== 1) throw stepRefusal(await reload(db, application.id), MerchantTexts.unknown)
+  await claimPictures(db, application.id, [licence.licenceKey])
 }
 
 export interface Contact {
@@ -242,7 +251,7 @@ function reload(db: Db, id: number) {
  * transaction: the application's row is updated first, which also holds it against
  * a parallel save.
  */
-export async function saveContact(trx: Transaction<Database>, application: MerchantApplication, contact: Contact, now = Date.now()): Promise<void> {
+export async function saveContact(trx: Transaction<Database>, keys: Keyring, application: MerchantApplication, contact: Contact, now = Date.now()): Promise<void> {
   const legal = contact.role === ContactRole.legalPerson
   const needs = legal ? Step.licence : Step.legalPerson
   const reaches = legal ? Step.legalPerson : Step.administrator
@@ -256,9 +265,10 @@ export async function saveContact(trx: Transaction<Database>, application: Merch
   if (Number(result.numUpdatedRows) !== 1) {
     throw stepRefusal(await reload(trx, application.id), legal ? MerchantTexts.licenceFirst : MerchantTexts.legalPersonFirst)
   }
+  await claimPictures(trx, application.id, [contact.frontKey, contact.backKey])
   const row = {
-    name: contact.name,
-    id_card_no: contact.idCardNo,
+    // Identity data is kept sealed, never in the clear.
+    ...sealIdentity(keys, application.id, contact.role, { name: contact.name, idCardNo: contact.idCardNo }),
     phone: contact.phone,
     front_key: contact.frontKey,
     back_key: contact.backKey,
@@ -279,34 +289,16 @@ export async function registerPicture(db: Db, key: string, userId: number | null
 }
 
 /**
- * The key of an application picture named by its full object-storage URL
- * (`scheme://bucket.endpoint/key`, any query ignored), or null for any other address:
- * recognition never fetches what a caller names, it only reads its own store.
+ * Counts one more reading of an application picture; false when it is unknown, has been
+ * read enough, or an application already named it (its data is that application's now).
  */
-export function pictureKeyOfUrl(oss: OssConfig, value: unknown): string | null {
-  let url: URL
-  try {
-    url = new URL(text(value))
-  } catch {
-    return null
-  }
-  if (url.protocol !== `${oss.scheme}:` || url.host.toLowerCase() !== `${oss.bucket}.${oss.endpoint}`.toLowerCase()) return null
-  let key: string
-  try {
-    key = decodeURIComponent(url.pathname.slice(1))
-  } catch {
-    return null
-  }
-  return isValidKey(key) ? key : null
-}
-
-/** Counts one more reading of an application picture; false when it is unknown or has been read enough. */
 export async function takeRecognition(db: Db, key: string): Promise<boolean> {
   const result = await db
     .updateTable('merchant_pictures')
     .set((eb) => ({ recognitions: eb('recognitions', '+', 1) }))
     .where('key', '=', key)
     .where('recognitions', '<', MAX_RECOGNITIONS)
+    .where('application_id', 'is', null)
     .executeTakeFirst()
   return Number(result.numUpdatedRows) === 1
 }

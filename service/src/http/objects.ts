@@ -3,6 +3,7 @@ import compress from '@fastify/compress'
 import { isValidKey } from '../adapters/storage'
 import { objectType } from '../domain/objects'
 import { SVG_TYPE } from '../pictures'
+import { isPrivateKey } from '../private-objects'
 
 const escapeRegExp = (text: string) => text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')
 
@@ -31,6 +32,10 @@ export async function objectRoutes(app: FastifyInstance): Promise<void> {
     async handler(request, reply) {
       const key = keyOfUrl(request.url)
       if (key === null || !isValidKey(key)) return reply.code(400).type('text/plain; charset=utf-8').send('Bad Request')
+      const personal = isPrivateKey(key)
+      if (personal && !app.objectLinks.allows(key, new URLSearchParams(request.url.split('?')[1] ?? ''))) {
+        return reply.code(403).header('cache-control', 'no-store').type('text/plain; charset=utf-8').send('Forbidden')
+      }
       const contentType = await objectType(app.db, key)
       const body = contentType ? await app.storage.get(key) : null
       if (!contentType || !body) return reply.code(404).type('text/plain; charset=utf-8').send('Not Found')
@@ -38,7 +43,7 @@ export async function objectRoutes(app: FastifyInstance): Promise<void> {
       if (contentType === SVG_TYPE) reply.header('content-security-policy', "default-src 'none'; style-src 'unsafe-inline'")
       return reply
         .header('content-type', contentType)
-        .header('cache-control', 'public, max-age=31536000, immutable')
+        .header('cache-control', personal ? 'private, no-store' : 'public, max-age=31536000, immutable')
         .header('x-content-type-options', 'nosniff')
         .send(body)
     },

@@ -4,7 +4,7 @@ import type { Server } from 'node:http'
 import path from 'node:path'
 import type { FastifyInstance } from 'fastify'
 import helmet, { type HelmetOptions } from 'helmet'
-import type { OssConfig } from '../config'
+import type { Config, OssConfig } from '../config'
 
 /**
  * Caps the open connections of one client address, so that one client cannot hold all
@@ -87,6 +87,17 @@ export function objectOrigin(oss: OssConfig): string {
 }
 
 /**
+ * Where a browser reads private pictures when the S3 store presigns them: the bucket's
+ * host, or with path-style requests the store's API address. Null when the service
+ * serves them itself.
+ */
+export function presignedOrigin(store: Config['objectStore']): string | null {
+  if (store.driver !== 's3') return null
+  const api = new URL(store.s3.endpoint ?? `https://s3.${store.s3.region}.amazonaws.com`)
+  return store.s3.forcePathStyle ? api.origin : `${api.protocol}//${store.s3.bucket}.${api.host}`
+}
+
+/**
  * The hashes of the inline scripts of the built index.html (the first page's preload
  * table): exactly those may run, no other inline script.
  */
@@ -111,6 +122,7 @@ function builtIndexHashes(clientDir: string): string[] {
  */
 export function clientHeaders(h5: FastifyInstance): void {
   const objects = objectOrigin(h5.config.oss)
+  const presigned = presignedOrigin(h5.config.objectStore)
   const inline = builtIndexHashes(h5.config.clientDir)
   securityHeaders(h5, {
     ...common,
@@ -121,7 +133,7 @@ export function clientHeaders(h5: FastifyInstance): void {
         scriptSrc: ["'self'", ...inline],
         scriptSrcAttr: ["'none'"],
         styleSrc: ["'self'"],
-        imgSrc: ["'self'", objects, 'data:', 'blob:'],
+        imgSrc: ["'self'", objects, ...(presigned && presigned !== objects ? [presigned] : []), 'data:', 'blob:'],
         fontSrc: ["'self'", 'data:'],
         mediaSrc: ["'self'", objects, 'blob:'],
         // An upload reads the picked file back from its blob: URL.

@@ -8,6 +8,8 @@ import { createDb, type Db } from '../db'
 import { migrateToLatest } from '../db/migrations'
 import { createPaymentDriver, type PaymentDriver } from '../adapters/payment'
 import { serviceSecret } from '../domain/secrets'
+import { prepareIdentityData } from '../domain/merchant-privacy'
+import { openKeyring, type Keyring } from '../sealing'
 import { Refusal } from '../envelope'
 import { operatorVerbs, UsageError, type OperatorVerb } from './verbs'
 
@@ -30,7 +32,7 @@ function helpFor(argv: string[]): VerbResult | null {
 }
 
 /** Runs one verb on a database in a transaction of its own. */
-export async function runVerb(db: Db, context: { config: Config; payment: PaymentDriver }, argv: string[]): Promise<VerbResult> {
+export async function runVerb(db: Db, context: { config: Config; payment: PaymentDriver; dataKeys: Keyring }, argv: string[]): Promise<VerbResult> {
   const helped = helpFor(argv)
   if (helped) return helped
   const [name, ...args] = argv
@@ -54,8 +56,10 @@ export async function runOperator(argv: string[], out: (line: string) => void = 
   const db = createDb(config)
   try {
     await migrateToLatest(db)
+    const dataKeys = await openKeyring(config.privacy.dataKeys)
+    await prepareIdentityData(db, dataKeys)
     const secret = config.payment.driver === 'sandbox' ? config.payment.sandboxSecret ?? (await serviceSecret(db, 'sandbox-cashier')) : ''
-    const { code, lines } = await runVerb(db, { config, payment: createPaymentDriver(config.payment, secret) }, argv)
+    const { code, lines } = await runVerb(db, { config, payment: createPaymentDriver(config.payment, secret), dataKeys }, argv)
     lines.forEach((line) => out(line))
     return code
   } catch (err) {

@@ -9,10 +9,14 @@ import type { Database } from '../db'
 import type { PaymentDriver } from '../adapters/payment'
 import { orderVerbs } from './order-verbs'
 import { withdrawalVerbs } from './withdrawal-verbs'
+import { merchantVerbs } from './merchant-verbs'
+import type { Keyring } from '../sealing'
 
 export interface OperatorContext {
   config: Config
   payment: PaymentDriver
+  /** Opens and seals the identity data of merchant applications. */
+  dataKeys: Keyring
   now: number
 }
 
@@ -24,7 +28,7 @@ export interface OperatorVerb {
   run(trx: Transaction<Database>, args: string[], context: OperatorContext): Promise<string[]>
 }
 
-export const operatorVerbs: OperatorVerb[] = [...orderVerbs, ...withdrawalVerbs]
+export const operatorVerbs: OperatorVerb[] = [...orderVerbs, ...withdrawalVerbs, ...merchantVerbs]
 
 /** A whole positive number argument, or a usage error naming it. */
 export function idArg(args: string[], index: number, name: string): number {

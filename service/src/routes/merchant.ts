@@ -12,6 +12,7 @@ import { RecognitionError } from '../adapters/recognition'
 import { consumeCode, expectCode, sendCode, SmsType } from '../domain/sms-codes'
 import { hashPassword } from '../domain/users'
 import { parseIdCard, parseLicence, type PictureText } from '../domain/card-text'
+import { PictureTexts } from '../domain/merchant-privacy'
 import {
   checkMobile,
   createApplication,
@@ -19,7 +20,6 @@ import {
   listIndustries,
   MerchantTexts,
   ownApplication,
-  pictureKeyOfUrl,
   readApplicationStart,
   readContact,
   readLicence,
@@ -50,12 +50,12 @@ const MERCHANT_PAGE_CODE_TYPE = 3
 
 /** The text of an application picture named by its URL, or a refusal the page can show. */
 async function readPicture(app: FastifyInstance, url: unknown, log: { error: (obj: object, msg: string) => void }): Promise<PictureText> {
-  const key = pictureKeyOfUrl(app.config.oss, url)
+  const key = await app.objectLinks.keyOf(url)
   if (!key) throw new Refusal(RecognitionTexts.noPicture)
   if (!(await takeRecognition(app.db, key))) {
     // Unknown pictures and used-up ones are told apart only by whether the key is ours.
-    const known = await app.db.selectFrom('merchant_pictures').select('key').where('key', '=', key).executeTakeFirst()
-    throw new Refusal(known ? RecognitionTexts.tooOften : RecognitionTexts.noPicture)
+    const known = await app.db.selectFrom('merchant_pictures').select(['key', 'application_id']).where('key', '=', key).executeTakeFirst()
+    throw new Refusal(!known ? RecognitionTexts.noPicture : known.application_id !== null ? PictureTexts.taken : RecognitionTexts.tooOften)
   }
   const picture = await app.storage.get(key)
   if (!picture) throw new Refusal(RecognitionTexts.noPicture)
@@ -101,7 +101,8 @@ export const merchant: ApiGroup = (api, app) => {
   api.handle('index.messagesave.three', async (request) => {
     const params = input(request)
     const application = await ownApplication(app.db, params.bizId, request.userId)
-    await saveLicence(app.db, application, await readLicence(app.db, params))
+    const licence = await readLicence(app.db, params)
+    await inTransaction(app.db, (trx) => saveLicence(trx, application, licence))
     return ok({ bizId: application.biz_id })
   })
 
@@ -109,13 +110,14 @@ export const merchant: ApiGroup = (api, app) => {
     const params = input(request)
     const application = await ownApplication(app.db, params.bizId, request.userId)
     const contact = await readContact(app.db, params)
-    await app.db.transaction().execute((trx) => saveContact(trx, application, contact))
+    await inTransaction(app.db, (trx) => saveContact(trx, app.dataKeys, application, contact))
     return ok({ bizId: application.biz_id })
   })
 
   api.handle('index.biz.common.uploadoss', async (request) => {
     const picture = await uploadPicture(request, { texts: UploadTexts, prefix: 'biz', then: (trx, key) => registerPicture(trx, key, request.userId) })
-    return ok(picture)
+    // An identity document is read only at an address that expires, never at its plain one.
+    return ok({ path: picture.path, url: await app.objectLinks.signedUrl(picture.path) })
   })
 
   api.handle('index.biz.common.bussinessrecognize', async (request) => {

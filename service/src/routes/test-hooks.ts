@@ -71,7 +71,7 @@ export async function testHooks(app: FastifyInstance): Promise<void> {
     schema: { body: { type: 'object', required: ['argv'], properties: { argv: { type: 'array', items: { type: 'string' }, minItems: 1 } } } },
   }, async (request) => {
     const { argv } = request.body as { argv: string[] }
-    return runVerb(app.db, { config: app.config, payment: app.payment }, argv)
+    return runVerb(app.db, { config: app.config, payment: app.payment, dataKeys: app.dataKeys }, argv)
   })
 
   app.delete('/__test__/update', async () => {

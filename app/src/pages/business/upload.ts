@@ -5,9 +5,12 @@ import { chooseImage, showToast } from '@/platform'
 import { http } from '@/service'
 import { pickAndUpload, type UploadedPicture } from './application'
 
-/** An upload slot's picture: the uploaded one by its key, else the placeholder. */
-export function slotPicture(key: string): string {
-  return (key && http.mapImageUrl(key)) || staticUrl('/static/images/business-image-upload.png')
+/**
+ * An upload slot's picture: the uploaded one at the signed address the upload answered
+ * (identity documents have no public address), else the placeholder.
+ */
+export function slotPicture(url: string): string {
+  return url || staticUrl('/static/images/business-image-upload.png')
 }
 
 /** `v-model` of a text field bound to one member of a record (the recognised licence or card). */
