@@ -28,6 +28,10 @@ import { apiGroups } from './routes'
 import { testHooks } from './routes/test-hooks'
 import { PICTURE_MAX_BYTES } from './pictures'
 import { lotsSweeper } from './lots-sweeper'
+import { createSmsGateway } from './adapters/sms-gateway'
+import { createMetrics } from './http/metrics'
+import { healthRoutes, shedOverload } from './http/health'
+import { poolOf } from './db'
 
 export interface BuildOptions {
   /** Replaces the default adapters (e.g. a real SMS gateway or object store). */
@@ -69,8 +73,8 @@ export async function buildApp(config: Config, options: BuildOptions = {}): Prom
   if (config.testHooks && config.production) {
     throw new Error('MALL_TEST_HOOKS must not be switched on when NODE_ENV=production')
   }
-  if (config.production && !options.sms) {
-    throw new Error('NODE_ENV=production needs a real SMS gateway: the development SMS adapter only writes codes to a file')
+  if (config.production && !options.sms && config.sms.provider === 'outbox') {
+    throw new Error('NODE_ENV=production needs a real SMS gateway (SMS_PROVIDER=aliyun or tencent): the development SMS adapter only writes codes to a file')
   }
 
   const storage = options.storage ?? (await createObjectStorage(config))
@@ -85,7 +89,9 @@ export async function buildApp(config: Config, options: BuildOptions = {}): Prom
 
   let payment: PaymentDriver
   let courier: CourierAdapter
+  let gateway: SmsAdapter | undefined
   try {
+    if (!options.sms && config.sms.provider !== 'outbox') gateway = await createSmsGateway(config.sms)
     // Every process on one database signs sandbox references alike.
     const sandboxSecret = config.payment.driver === 'sandbox' ? config.payment.sandboxSecret ?? (await serviceSecret(db, 'sandbox-cashier')) : ''
     payment = options.payment ?? createPaymentDriver(config.payment, sandboxSecret)
@@ -117,10 +123,17 @@ export async function buildApp(config: Config, options: BuildOptions = {}): Prom
   app.decorate('config', config)
   app.decorate('db', db)
   app.decorate('storage', storage)
-  app.decorate('sms', options.sms ?? createOutboxSms({ file: config.smsOutbox, remember: config.testHooks }))
+  // Kept only when they can be read; otherwise requests pay nothing for them.
+  const metrics = config.metrics.token || config.metrics.port !== null ? createMetrics() : null
+  const sms = options.sms ?? gateway ?? createOutboxSms({ file: config.smsOutbox, remember: config.testHooks })
+  const recognition = options.recognition ?? createRecognition(config.recognition)
+  const pool = poolOf(db)
+  if (metrics && pool) metrics.watchPool(pool)
+  app.decorate('metrics', metrics)
+  app.decorate('sms', metrics ? metrics.countSms(sms) : sms)
   app.decorate('payment', payment)
   app.decorate('courier', courier)
-  app.decorate('recognition', options.recognition ?? createRecognition(config.recognition))
+  app.decorate('recognition', metrics ? metrics.timeRecognition(recognition) : recognition)
   app.decorateRequest('userId', null)
   app.decorateRequest('sessionId', null)
   const purge = startPurge(app, config.purgeIntervalMs)
@@ -134,6 +147,9 @@ export async function buildApp(config: Config, options: BuildOptions = {}): Prom
 
   app.setErrorHandler(handleError)
   app.setNotFoundHandler(handleNotFound)
+  metrics?.timeRequests(app)
+  await shedOverload(app, config.overload)
+  await app.register(healthRoutes)
 
   await app.register(async (api) => {
     apiHeaders(api)

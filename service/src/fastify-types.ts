@@ -5,6 +5,7 @@ import type { SmsAdapter } from './adapters/sms'
 import type { PaymentDriver } from './adapters/payment'
 import type { CourierAdapter } from './adapters/courier'
 import type { Recognition } from './adapters/recognition'
+import type { Metrics, RouteTimer } from './http/metrics'
 
 declare module 'fastify' {
   interface FastifyInstance {
@@ -15,6 +16,8 @@ declare module 'fastify' {
     payment: PaymentDriver
     courier: CourierAdapter
     recognition: Recognition
+    /** Null unless METRICS_TOKEN or METRICS_PORT is set. */
+    metrics: Metrics | null
   }
   interface FastifyRequest {
     /** The signed-in user of this request, or null. */
@@ -27,6 +30,8 @@ declare module 'fastify' {
   interface FastifyContextConfig {
     /** The route table name an API route serves. */
     apiName?: string
+    /** Times the route's requests (only while metrics are kept). */
+    timer?: RouteTimer
   }
 }
 
