@@ -60,7 +60,9 @@ async function main(): Promise<void> {
     accounts.length
       ? `演示账号 / demo accounts (密码 / password: ${config.demoPassword}): ${accounts.map((a) => `${a.mobile} (邀请码 / referral code ${a.code})`).join(', ')}`
       : '暂无演示账号 / no demo accounts',
-    config.smsOutbox ? `短信验证码写入 / SMS codes are written to: ${config.smsOutbox}` : '',
+    config.sms.provider !== 'outbox'
+      ? `短信网关 / SMS gateway: ${config.sms.provider}`
+      : config.smsOutbox ? `短信验证码写入 / SMS codes are written to: ${config.smsOutbox}` : '',
     config.testHooks ? '测试钩子已开启 / test hooks are ON (/__test__/…)' : '',
     metricsPort ? `指标 / metrics: http://localhost:${(metricsPort.address() as { port: number }).port}/metrics` : '',
     '',

@@ -4,6 +4,7 @@ import { sql } from 'kysely'
 import type { Recognition, ReaderState } from '../src/adapters/recognition'
 import { RecognitionError } from '../src/adapters/recognition'
 import { smsOutbox } from './accounts-fixtures'
+import { delayJudge } from '../src/http/health'
 import { build, postApi, postgresUrl } from './helper'
 
 /** A recognition stand-in in a given state; `warm` moves an idle one to loading. */
@@ -101,6 +102,35 @@ describe('overload', () => {
     const ready = await app.inject('/readyz')
     expect(ready.statusCode).toBe(503)
     expect(ready.json()).toEqual({ status: 'not ready', checks: { database: 'ok', migrations: 'ok', recognition: 'ready', load: 'overloaded' } })
+  })
+
+  it('sheds once the event loop stays behind, not for one long task', async () => {
+    const app = await build({ OVERLOAD_MAX_EVENT_LOOP_DELAY_MS: '50' }, { recognition: recognitionIn('ready') })
+    // Each block outlasts the one-second sample, so that a check runs after each.
+    const block = (ms: number) => {
+      const end = performance.now() + ms
+      while (performance.now() < end);
+    }
+    const afterDueTimers = () => new Promise((resolve) => setTimeout(resolve, 0))
+    block(1200)
+    await afterDueTimers()
+    expect(app.isUnderPressure()).toBe(false)
+    expect((await postApi(app, 'pubs.configs')).state).toBe(200)
+    block(1200)
+    await afterDueTimers()
+    expect(app.isUnderPressure()).toBe(true)
+    expect(await postApi(app, 'pubs.configs')).toEqual({ state: 503, data: null, error: '服务繁忙，请稍后重试' })
+  })
+
+  it.each([
+    ['two slow samples in a row', 100, [150, 150], [false, true]],
+    ['a slow sample between good ones', 100, [150, 20, 150, 20], [false, false, false, false]],
+    ['a sample without any tick (the loop blocked throughout)', 100, [Infinity, Infinity], [false, true]],
+    ['back below the limit', 100, [150, 150, 150, 20], [false, true, true, false]],
+    ['the check switched off', 0, [5000, 5000], [false, false]],
+  ])('the event-loop judge with %s', (_case, limit, means, overloaded) => {
+    const judge = delayJudge(limit)
+    expect(means.map((mean) => judge(mean))).toEqual(overloaded)
   })
 
   it('serves as usual below the limits', async () => {

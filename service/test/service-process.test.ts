@@ -130,6 +130,8 @@ describe('the service process', () => {
       RECOGNITION_URL: 'http://127.0.0.1:9/read',
       RECOGNITION_KEY: 'process-test-recognition-key',
     })
+    expect(running.output()).toContain('SMS gateway: tencent')
+    expect(running.output()).not.toContain('SMS codes are written to')
     const metricsPort = Number(/metrics: http:\/\/localhost:(\d+)\/metrics/.exec(running.output())?.[1])
     expect(metricsPort).toBeGreaterThan(0)
 
