@@ -31,6 +31,10 @@ import { lotsSweeper } from './lots-sweeper'
 import { createObjectLinks, type ObjectLinks } from './private-objects'
 import { openKeyring, type Keyring } from './sealing'
 import { prepareIdentityData, purgeApplicationData } from './domain/merchant-privacy'
+import { createSmsGateway } from './adapters/sms-gateway'
+import { createMetrics } from './http/metrics'
+import { healthRoutes, shedOverload } from './http/health'
+import { poolOf } from './db'
 
 export interface BuildOptions {
   /** Replaces the default adapters (e.g. a real SMS gateway or object store). */
@@ -78,8 +82,8 @@ export async function buildApp(config: Config, options: BuildOptions = {}): Prom
   if (config.testHooks && config.production) {
     throw new Error('MALL_TEST_HOOKS must not be switched on when NODE_ENV=production')
   }
-  if (config.production && !options.sms) {
-    throw new Error('NODE_ENV=production needs a real SMS gateway: the development SMS adapter only writes codes to a file')
+  if (config.production && !options.sms && config.sms.provider === 'outbox') {
+    throw new Error('NODE_ENV=production needs a real SMS gateway (SMS_PROVIDER=aliyun or tencent): the development SMS adapter only writes codes to a file')
   }
 
   const storage = options.storage ?? (await createObjectStorage(config))
@@ -96,7 +100,9 @@ export async function buildApp(config: Config, options: BuildOptions = {}): Prom
   let courier: CourierAdapter
   let objectLinks: ObjectLinks
   let dataKeys: Keyring
+  let gateway: SmsAdapter | undefined
   try {
+    if (!options.sms && config.sms.provider !== 'outbox') gateway = await createSmsGateway(config.sms)
     // A wrong data key stops the start here, before any request reads identity data.
     dataKeys = await openKeyring(config.privacy.dataKeys)
     await prepareIdentityData(db, dataKeys)
@@ -133,10 +139,17 @@ export async function buildApp(config: Config, options: BuildOptions = {}): Prom
   app.decorate('config', config)
   app.decorate('db', db)
   app.decorate('storage', storage)
-  app.decorate('sms', options.sms ?? createOutboxSms({ file: config.smsOutbox, remember: config.testHooks }))
+  // Kept only when they can be read; otherwise requests pay nothing for them.
+  const metrics = config.metrics.token || config.metrics.port !== null ? createMetrics() : null
+  const sms = options.sms ?? gateway ?? createOutboxSms({ file: config.smsOutbox, remember: config.testHooks })
+  const recognition = options.recognition ?? createRecognition(config.recognition)
+  const pool = poolOf(db)
+  if (metrics && pool) metrics.watchPool(pool)
+  app.decorate('metrics', metrics)
+  app.decorate('sms', metrics ? metrics.countSms(sms) : sms)
   app.decorate('payment', payment)
   app.decorate('courier', courier)
-  app.decorate('recognition', options.recognition ?? createRecognition(config.recognition))
+  app.decorate('recognition', metrics ? metrics.timeRecognition(recognition) : recognition)
   app.decorate('objectLinks', objectLinks)
   app.decorate('dataKeys', dataKeys)
   app.decorateRequest('userId', null)
@@ -152,6 +165,9 @@ export async function buildApp(config: Config, options: BuildOptions = {}): Prom
 
   app.setErrorHandler(handleError)
   app.setNotFoundHandler(handleNotFound)
+  metrics?.timeRequests(app)
+  await shedOverload(app, config.overload)
+  await app.register(healthRoutes)
 
   await app.register(async (api) => {
     apiHeaders(api)

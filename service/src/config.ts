@@ -2,7 +2,9 @@ import fs from 'node:fs'
 import { fileURLToPath } from 'node:url'
 import path from 'node:path'
 import os from 'node:os'
+import v8 from 'node:v8'
 import { loadPaymentSettings, type PaymentSettings } from './adapters/payment/settings'
+import { loadSmsSettings, type SmsSettings } from './adapters/sms-gateway'
 
 export type DatabaseConfig =
   | { kind: 'sqlite'; filename: string }
@@ -103,6 +105,19 @@ export interface PrivacyConfig {
   refusedRetentionDays: number
 }
 
+/** Who may read /metrics: a bearer token on the service's port, and/or a port of its own. */
+export interface MetricsConfig {
+  token: Secret | null
+  /** A separate port answering /metrics only, without a token; null for none. */
+  port: number | null
+}
+
+/** Past these the service answers "busy" at once instead of queueing (0: not checked). */
+export interface OverloadLimits {
+  maxEventLoopDelayMs: number
+  maxHeapUsedBytes: number
+}
+
 export type ObjectStoreConfig = { driver: 'local' } | { driver: 's3'; s3: S3Settings }
 
 export interface Config {
@@ -142,6 +157,11 @@ export interface Config {
   courierDriver: string
   recognition: RecognitionConfig
   privacy: PrivacyConfig
+  sms: SmsSettings
+  metrics: MetricsConfig
+  overload: OverloadLimits
+  /** How long requests in flight may take to finish after SIGTERM. */
+  shutdownGraceMs: number
 }
 
 export type Env = Record<string, string | undefined>
@@ -252,6 +272,32 @@ function parseRecognition(env: Env): RecognitionConfig {
   }
 }
 
+function parseMetrics(env: Env, servicePort: number): MetricsConfig {
+  const token = env.METRICS_TOKEN_FILE?.trim() ? readSettingFile('METRICS_TOKEN_FILE', env.METRICS_TOKEN_FILE.trim()) : env.METRICS_TOKEN?.trim() ?? ''
+  if (token && token.length < 16) throw new Error('METRICS_TOKEN: at least 16 characters')
+  const rawPort = env.METRICS_PORT?.trim()
+  const port = rawPort ? parsePort(rawPort) : null
+  if (port !== null && port !== 0 && port === servicePort) throw new Error('METRICS_PORT must differ from PORT')
+  return { token: token ? new Secret(token) : null, port }
+}
+
+function readSettingFile(name: string, file: string): string {
+  try {
+    return fs.readFileSync(file, 'utf8').trim()
+  } catch (err) {
+    throw new Error(`${name}: cannot read ${file}: ${(err as NodeJS.ErrnoException).code ?? (err as Error).message}`, { cause: err })
+  }
+}
+
+function parseOverload(env: Env): OverloadLimits {
+  // By default a little below V8's own limit, where collection starts to take most of the time.
+  const heapMb = parseCount('OVERLOAD_MAX_HEAP_MB', env.OVERLOAD_MAX_HEAP_MB, Math.floor((v8.getHeapStatistics().heap_size_limit / 2 ** 20) * 0.9))
+  return {
+    maxEventLoopDelayMs: parseCount('OVERLOAD_MAX_EVENT_LOOP_DELAY_MS', env.OVERLOAD_MAX_EVENT_LOOP_DELAY_MS, 1000),
+    maxHeapUsedBytes: heapMb * 2 ** 20,
+  }
+}
+
 function parseObjectStore(env: Env, bucket: string): ObjectStoreConfig {
   const driver = (env.OSS_DRIVER ?? '').trim().toLowerCase()
   if (driver === '' || driver === 'local') return { driver: 'local' }
@@ -356,5 +402,9 @@ export function loadConfig(env: Env = process.env, cwd: string = process.cwd()):
     smsOutbox,
     recognition: parseRecognition(env),
     privacy: parsePrivacy(env, production, memory ? null : smsOutbox, cwd),
+    sms: loadSmsSettings(env),
+    metrics: parseMetrics(env, port),
+    overload: parseOverload(env),
+    shutdownGraceMs: parseCount('SHUTDOWN_GRACE_MS', env.SHUTDOWN_GRACE_MS, 15_000, 1),
   }
 }

@@ -15,12 +15,15 @@ export const State = {
   failed: 500,
   notBuilt: 501,
   badMethod: 405,
+  /** Too busy to take the call now: the same call may succeed a moment later. */
+  overloaded: 503,
 } as const
 
 export const Texts = {
   badParams: '参数错误',
   needLogin: '请先登录',
   busy: '服务器繁忙，请稍后重试',
+  overloaded: '服务繁忙，请稍后重试',
   noSuchApi: '接口不存在',
   notBuilt: '该功能暂未开放',
   badMethod: '请求方式不支持',

@@ -7,6 +7,7 @@ import type { CourierAdapter } from './adapters/courier'
 import type { Recognition } from './adapters/recognition'
 import type { ObjectLinks } from './private-objects'
 import type { Keyring } from './sealing'
+import type { Metrics, RouteTimer } from './http/metrics'
 
 declare module 'fastify' {
   interface FastifyInstance {
@@ -21,6 +22,8 @@ declare module 'fastify' {
     objectLinks: ObjectLinks
     /** Seals and opens identity data at rest. */
     dataKeys: Keyring
+    /** Null unless METRICS_TOKEN or METRICS_PORT is set. */
+    metrics: Metrics | null
   }
   interface FastifyRequest {
     /** The signed-in user of this request, or null. */
@@ -33,6 +36,8 @@ declare module 'fastify' {
   interface FastifyContextConfig {
     /** The route table name an API route serves. */
     apiName?: string
+    /** Times the route's requests (only while metrics are kept). */
+    timer?: RouteTimer
   }
 }
 

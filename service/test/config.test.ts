@@ -3,6 +3,7 @@ import fs from 'node:fs'
 import os from 'node:os'
 import path from 'node:path'
 import { fileURLToPath } from 'node:url'
+import v8 from 'node:v8'
 import { describe, expect, it } from 'vitest'
 import { buildApp } from '../src/app'
 import { loadConfig, parseDatabaseUrl } from '../src/config'
@@ -44,6 +45,10 @@ describe('loadConfig', () => {
         unsubmittedRetentionDays: 30,
         refusedRetentionDays: 180,
       },
+      sms: { provider: 'outbox', timeoutMs: 10_000 },
+      metrics: { token: null, port: null },
+      overload: { maxEventLoopDelayMs: 1000, maxHeapUsedBytes: Math.floor((v8.getHeapStatistics().heap_size_limit / 2 ** 20) * 0.9) * 2 ** 20 },
+      shutdownGraceMs: 15_000,
     })
   })
 
@@ -77,6 +82,12 @@ describe('loadConfig', () => {
         RECOGNITION_THREADS: '4',
         RECOGNITION_QUEUE: '10',
         RECOGNITION_TIMEOUT_MS: '15000',
+        SMS_TIMEOUT_MS: '5000',
+        METRICS_TOKEN: 'scrape-token-0123456789',
+        METRICS_PORT: '9100',
+        OVERLOAD_MAX_EVENT_LOOP_DELAY_MS: '250',
+        OVERLOAD_MAX_HEAP_MB: '512',
+        SHUTDOWN_GRACE_MS: '30000',
       },
       cwd,
     )
@@ -97,7 +108,13 @@ describe('loadConfig', () => {
       purgeIntervalMs: 60_000,
       smsOutbox: '/srv/mall/codes.txt',
       recognition: { provider: 'hosted', url: 'https://ocr.example.com/v1/read', key: 'secret-key', threads: 4, queueLimit: 10, timeoutMs: 15000 },
+      sms: { provider: 'outbox', timeoutMs: 5000 },
+      metrics: { port: 9100 },
+      overload: { maxEventLoopDelayMs: 250, maxHeapUsedBytes: 512 * 2 ** 20 },
+      shutdownGraceMs: 30_000,
     })
+    expect(config.metrics.token?.reveal()).toBe('scrape-token-0123456789')
+    expect(JSON.stringify(config)).not.toContain('scrape-token-0123456789')
   })
 
   it.each([
@@ -222,6 +239,14 @@ describe('production', () => {
 
   it('starts with an SMS gateway', async () => {
     const app = await buildApp(production(), { sms: { send: async () => {}, lastSent: () => undefined } })
+    await app.close()
+  }, 20000)
+
+  it.each([
+    { SMS_PROVIDER: 'aliyun', ALIYUN_SMS_ACCESS_KEY_ID: 'id', ALIYUN_SMS_ACCESS_KEY_SECRET: 'secret', ALIYUN_SMS_SIGN_NAME: '穗谷商城', ALIYUN_SMS_TEMPLATE_CODE: 'SMS_1' },
+    { SMS_PROVIDER: 'tencent', TENCENT_SMS_SECRET_ID: 'id', TENCENT_SMS_SECRET_KEY: 'secret', TENCENT_SMS_SDK_APP_ID: '1400', TENCENT_SMS_SIGN_NAME: '穗谷商城', TENCENT_SMS_TEMPLATE_ID: '1' },
+  ])('starts with the gateway SMS_PROVIDER=$SMS_PROVIDER configured', async (env) => {
+    const app = await buildApp({ ...loadConfig({ DATABASE_URL: 'sqlite::memory:', LOG_LEVEL: 'silent', ...env }, cwd), production: true })
     await app.close()
   }, 20000)
 })

@@ -548,6 +548,7 @@ describe('response error hook', () => {
     ['a refusal with its text', { state: 0, error: '余额不足' }, { code: 0, errorMsg: '余额不足' }],
     ['a refusal without text', { state: 0, error: '' }, { code: 0, errorMsg: UNKNOWN }],
     ['another state', { state: 402, error: 'e' }, { code: 402, errorMsg: 'e' }],
+    ['the overloaded service’s answer', { state: 503, data: null, error: '服务繁忙，请稍后重试' }, { code: 503, errorMsg: '服务繁忙，请稍后重试' }],
     ['no body', '', { code: 0, errorMsg: UNKNOWN }],
     ['a text body that is not JSON', '<html>bad gateway', { code: 0, errorMsg: UNKNOWN }],
   ])('hands %s to the request errorHandler and opens no page', async (_label, body, failure) => {

@@ -15,11 +15,16 @@ import type { RecognitionConfig } from '../config'
 import type { PictureText } from '../domain/card-text'
 import type { OcrReply, OcrWorkerData } from './ocr-worker'
 
+/** Whether pictures can be read: "idle" until asked (the models load on the first picture), "loading", "ready", "failed". */
+export type ReaderState = 'idle' | 'loading' | 'ready' | 'failed'
+
 /** Reads the text of a picture: its lines top to bottom, or its texts with their boxes. */
 export interface TextReader {
   read(picture: Buffer, signal: AbortSignal): Promise<PictureText>
   /** Gets ready for the first picture (the local engine loads its models). */
   warm?(): void
+  /** Readers without models to load are always ready. */
+  state?(): ReaderState
   close(): Promise<void>
 }
 
@@ -43,6 +48,8 @@ export interface Recognition {
   readonly pending: number
   /** Gets ready at once, so the first picture does not wait for the models. */
   warm(): void
+  /** Absent: always ready (a stand-in without models). */
+  readonly state?: ReaderState
   close(): Promise<void>
 }
 
@@ -101,6 +108,9 @@ export function queuedRecognition(reader: TextReader, limits: QueueLimits): Reco
     warm() {
       if (!closed) reader.warm?.()
     },
+    get state() {
+      return reader.state?.() ?? 'ready'
+    },
     async close() {
       closed = true
       for (const job of waiting.splice(0)) job.reject(new RecognitionError('failed', 'recognition closed'))
@@ -131,6 +141,7 @@ function startWorker(script: URL, workerData: unknown): Worker {
 export function localOcrReader(options: LocalOcrOptions): TextReader {
   const script = new URL('./ocr-worker' + (import.meta.url.endsWith('.ts') ? '.ts' : '.js'), import.meta.url)
   let worker: Worker | undefined
+  let state: ReaderState = 'idle'
   let nextId = 1
   // Waiting readings by id, with the thread each was sent to: a thread that stops
   // fails its own readings only, not those already sent to its successor.
@@ -153,16 +164,23 @@ export function localOcrReader(options: LocalOcrOptions): TextReader {
         replies.delete(message.id)
         waiting?.settle(message)
       } else if ('failed' in message && message.failed) {
+        if (worker === started) state = 'failed'
         failAll(started, `OCR models failed to load: ${message.failed}`)
+      } else if ('ready' in message && worker === started) {
+        state = 'ready'
       }
     })
     started.on('error', (err) => failAll(started, err.message))
     started.on('exit', () => {
-      if (worker === started) worker = undefined
+      if (worker === started) {
+        worker = undefined
+        if (state !== 'failed') state = 'idle'
+      }
       failAll(started, 'OCR worker stopped')
     })
     // An idle engine must not keep the process alive on shutdown.
     started.unref()
+    state = 'loading'
     return started
   }
 
@@ -177,7 +195,10 @@ export function localOcrReader(options: LocalOcrOptions): TextReader {
       return new Promise<PictureText>((resolve, reject) => {
         const onAbort = () => {
           replies.delete(id)
-          if (worker === current) worker = undefined
+          if (worker === current) {
+            worker = undefined
+            state = 'idle'
+          }
           void current.terminate()
           reject(new RecognitionError('timeout'))
         }
@@ -195,9 +216,11 @@ export function localOcrReader(options: LocalOcrOptions): TextReader {
         current.postMessage({ id, picture: new Uint8Array(picture) })
       })
     },
+    state: () => state,
     async close() {
       const current = worker
       worker = undefined
+      state = 'idle'
       if (current) await current.terminate()
     },
   }

@@ -16,6 +16,11 @@ export type * from './schema'
 
 const PG_INT8 = 20
 
+const pools = new WeakMap<Db, pg.Pool>()
+
+/** The connection pool of a PostgreSQL database (for its metrics); none for SQLite. */
+export const poolOf = (db: Db): pg.Pool | undefined => pools.get(db)
+
 function sqliteDialect(filename: string) {
   if (filename !== MEMORY_DB) fs.mkdirSync(path.dirname(filename), { recursive: true })
   const database = new SqliteDatabase(filename)
@@ -37,11 +42,14 @@ function postgresDialect(url: string) {
         oid === PG_INT8 ? (v: string) => Number(v) : pg.types.getTypeParser(oid, format as 'text')) as typeof pg.types.getTypeParser,
     },
   })
-  return new PostgresDialect({ pool })
+  return { dialect: new PostgresDialect({ pool }), pool }
 }
 
 export function createDb(config: Pick<Config, 'database'> | DatabaseConfig): Db {
   const database = 'database' in config ? config.database : config
-  const dialect = database.kind === 'postgres' ? postgresDialect(database.url) : sqliteDialect(database.filename)
-  return new Kysely<Database>({ dialect })
+  if (database.kind === 'sqlite') return new Kysely<Database>({ dialect: sqliteDialect(database.filename) })
+  const { dialect, pool } = postgresDialect(database.url)
+  const db = new Kysely<Database>({ dialect })
+  pools.set(db, pool)
+  return db
 }

@@ -26,19 +26,20 @@ export async function expireOverdueOrders(db: Db, scope: { userId?: number; skuI
 /** Sweeps every minute (or more often with a short time to live) from ready until the app closes. */
 export function scheduleOrderExpiry(app: FastifyInstance): void {
   const every = Math.max(1000, Math.min(60_000, Math.floor(app.config.orderTtlMs / 2)))
-  let running = false
+  let running: Promise<void> | undefined
   let timer: NodeJS.Timeout | undefined
   const sweep = () => {
     if (running) return
-    running = true
-    expireOverdueOrders(app.db)
+    running = expireOverdueOrders(app.db)
       .then((n) => { if (n > 0) app.log.info({ cancelled: n }, 'expired unpaid orders') })
       .catch((err) => app.log.error({ err }, 'order expiry failed'))
-      .finally(() => { running = false })
+      .finally(() => { running = undefined })
   }
   app.addHook('onReady', async () => {
     timer = setInterval(sweep, every)
     timer.unref()
   })
   app.addHook('preClose', async () => clearInterval(timer))
+  // A sweep under way finishes before the database closes.
+  app.addHook('onClose', async () => { await running })
 }

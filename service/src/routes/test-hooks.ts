@@ -10,6 +10,7 @@ import { runVerb } from '../operator/main'
 import { findGroup, joinOwnGroup } from '../domain/lots'
 import { dissolveDue } from '../lots-sweeper'
 import { createUser, findUserByMobile, openAccounts } from '../domain/users'
+import { holdHooks } from './test-hold'
 
 const OBJECT_LIMIT = 64 * 1024 * 1024
 
@@ -141,4 +142,6 @@ export async function testHooks(app: FastifyInstance): Promise<void> {
       return { key, size: body.length }
     })
   })
+
+  await app.register(holdHooks)
 }
