@@ -11,7 +11,8 @@ import { fileURLToPath } from 'node:url'
 import SqliteDatabase from 'better-sqlite3'
 import pg from 'pg'
 
-const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../..')
+const here = path.dirname(fileURLToPath(import.meta.url))
+const root = path.resolve(here, '../..')
 
 export type DbKind = 'sqlite' | 'postgres'
 
@@ -103,5 +104,7 @@ export function serviceEnv(db: BenchDb): Record<string, string> {
     STORAGE_DIR: path.join(db.dir, 'storage'),
     SMS_OUTBOX: path.join(db.dir, 'sms-outbox.log'),
     MALL_PURGE_INTERVAL_MS: '0',
+    // BENCH_CPU_PROF=<dir>: the service writes a CPU profile there when it stops.
+    ...(process.env.BENCH_CPU_PROF ? { NODE_OPTIONS: `${process.env.NODE_OPTIONS ?? ''} --import ${path.join(here, 'cpu-prof.mjs')}`.trim() } : {}),
   }
 }

@@ -268,7 +268,7 @@ async function addProducts(db: BenchDb, added: number, total: number): Promise<v
 }
 
 /**
- * Orders of one item each, by SQL, until `total` were added: every other one the
+ * Orders of one item each, by SQL, until `total` were added: one in twenty the
  * buyer's, the rest spread over the shoppers. Mostly paid, shipped, completed or
  * cancelled; a few unpaid, due long after the bench.
  */
@@ -281,7 +281,7 @@ async function addOrderItems(db: BenchDb, buyerId: number, otherIds: number[], a
   )
   const now = Date.now()
   const orderStatus = `(case when (s.i + ${added}) % 500 = 0 then 'unpaid' when (s.i + ${added}) % 10 = 9 then 'cancelled' else 'paid' end)`
-  const owner = `(case when (s.i + ${added}) % 2 = 0 then ${buyerId} else ${otherIds[0]} + ((s.i + ${added}) / 2) % ${otherIds.length} end)`
+  const owner = `(case when (s.i + ${added}) % 20 = 0 then ${buyerId} else ${otherIds[0]} + (s.i + ${added}) % ${otherIds.length} end)`
   await db.query(
     `insert into orders (user_id, shop_id, source, status, goods_fen, freight_fen, total_fen, bond_fen, return_goldcoin, created_at, updated_at, expires_at, paid_at, closed_at)
      select ${owner}, ${Number(sku.shop_id)}, 2, ${orderStatus}, 1000, 0, 1000, 0, 0, ${now - 864e5} + s.i, ${now - 864e5} + s.i, ${now + 864e9}, null, null from ${db.series(n)}`,
@@ -361,7 +361,7 @@ export async function benchGrowth(kinds: DbKind[], sizes: number[], repeats: num
       }
     })
   }
-  console.log(`\nGrowth: p50 (p90) ms of single requests, ${repeats} each; order items and products added by SQL (half the items one buyer's)`)
+  console.log(`\nGrowth: p50 (p90) ms of single requests, ${repeats} each; order items and products added by SQL (one in twenty items one buyer's)`)
   console.log(['db'.padEnd(8), 'rows'.padStart(7), ...columns.map((c) => c.padStart(17)), 'load avg'].join('  '))
   for (const r of rows) {
     console.log([r.db.padEnd(8), String(r.size).padStart(7), ...columns.map((c) => `${r.figures[c].p50} (${r.figures[c].p90})`.padStart(17)), r.load].join('  '))

@@ -678,6 +678,21 @@ export const migrations: Record<string, Migration> = {
       }
     },
   },
+  '0010_reads_at_scale': {
+    async up(db: AnyDb) {
+      // One counter, raised by every change that makes a session token stop working:
+      // each process keeps the sessions it has looked up only while the counter stands.
+      await db.schema
+        .createTable('session_revocations')
+        .addColumn('id', 'integer', (c) => c.primaryKey())
+        .addColumn('generation', 'bigint', (c) => c.notNull())
+        .execute()
+      await db.insertInto('session_revocations').values({ id: 1, generation: 0 }).execute()
+    },
+    async down(db: AnyDb) {
+      await db.schema.dropTable('session_revocations').execute()
+    },
+  },
 }
 
 class InCodeProvider implements MigrationProvider {

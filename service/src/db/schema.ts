@@ -38,6 +38,12 @@ export interface SessionsTable {
   created_at: number
 }
 
+/** One row (id 1): raised whenever a session token stops working before its time. */
+export interface SessionRevocationsTable {
+  id: number
+  generation: number
+}
+
 export interface FormTokensTable {
   token_hash: string
   user_id: number | null
@@ -578,6 +584,7 @@ export interface Database {
   users: UsersTable
   sessions: SessionsTable
   form_tokens: FormTokensTable
+  session_revocations: SessionRevocationsTable
   app_updates: AppUpdatesTable
   objects: ObjectsTable
   sms_codes: SmsCodesTable
