@@ -47,26 +47,40 @@ async function sellableSku(db: Db, skuId: number, productId: number) {
   return { available: sku.stock - sku.reserved }
 }
 
-/** Adds `count` units of a SKU: a new line, or more of the line the SKU already has. */
+/**
+ * Adds `count` units of a SKU: a new line, or more of the line the SKU already has. One
+ * statement checks the SKU and its stock and writes the line; only a refusal looks
+ * further, to say why.
+ */
 export async function addToCart(db: Db, userId: number, productId: number, skuId: number, count: number, now = Date.now()) {
   if (!isValidCount(count)) throw new Refusal(OrderTexts.badCount)
-  const { available } = await sellableSku(db, skuId, productId)
-  const limit = Math.min(COUNT_MAX, available)
-  if (count > available) throw new Refusal(OrderTexts.outOfStock)
   const result = await db
     .insertInto('cart_items')
-    .values({ user_id: userId, product_id: productId, sku_id: skuId, count, created_at: now, updated_at: now })
+    .columns(['user_id', 'product_id', 'sku_id', 'count', 'created_at', 'updated_at'])
+    .expression(
+      db
+        .selectFrom('skus as s')
+        .innerJoin('products as p', 'p.id', 's.product_id')
+        .select((eb) => [eb.val(userId).as('user_id'), 's.product_id', 's.id', eb.val(count).as('count'), eb.val(now).as('created_at'), eb.val(now).as('updated_at')])
+        .where('s.id', '=', skuId)
+        .where('s.product_id', '=', productId)
+        .where('p.kind', 'in', MALL_KINDS)
+        .where('p.on_sale', '=', 1)
+        .where((eb) => eb(eb.val(count), '<=', eb(eb.ref('s.stock'), '-', eb.ref('s.reserved')))),
+    )
     .onConflict((oc) =>
       oc
         .columns(['user_id', 'sku_id'])
         .doUpdateSet({ count: sql`cart_items.count + excluded.count`, updated_at: now })
-        .where(sql`cart_items.count + excluded.count`, '<=', limit),
+        .where(sql`cart_items.count + excluded.count`, '<=', COUNT_MAX)
+        .where(sql`cart_items.count + excluded.count`, '<=', sql`(select stock - reserved from skus where skus.id = excluded.sku_id)`),
     )
     .executeTakeFirst()
-  if (Number(result.numInsertedOrUpdatedRows ?? 0) === 0) {
-    const line = await db.selectFrom('cart_items').select('count').where('user_id', '=', userId).where('sku_id', '=', skuId).executeTakeFirst()
-    throw new Refusal((line?.count ?? 0) + count > COUNT_MAX ? CartTexts.atMost : OrderTexts.outOfStock)
-  }
+  if (Number(result.numInsertedOrUpdatedRows ?? 0) === 1) return
+  const { available } = await sellableSku(db, skuId, productId)
+  if (count > available) throw new Refusal(OrderTexts.outOfStock)
+  const line = await db.selectFrom('cart_items').select('count').where('user_id', '=', userId).where('sku_id', '=', skuId).executeTakeFirst()
+  throw new Refusal((line?.count ?? 0) + count > COUNT_MAX ? CartTexts.atMost : OrderTexts.outOfStock)
 }
 
 /** One unit more on the user's line of a SKU, within the stock and the per-line maximum. */
