@@ -142,35 +142,32 @@ export async function afterSaleRecords(db: Db, userId: number, page: { pageNo: n
   }))
 }
 
-/** The user's unpaid orders with their items (`manage` of the order list), newest first. */
+/** The user's unpaid orders with their items (`manage` of the order list), newest first; one query. */
 export async function unpaidOrders(db: Db, userId: number) {
-  const orders = await db
-    .selectFrom('orders')
-    .selectAll()
-    .where('user_id', '=', userId)
-    .where('status', '=', 'unpaid')
-    .orderBy('id', 'desc')
-    .limit(100)
+  const rows = await db
+    .selectFrom('orders as o')
+    .innerJoin('order_items as i', 'i.order_id', 'o.id')
+    .leftJoin('shops as s', 's.id', 'o.shop_id')
+    .select(['o.id as order_id', 'o.source', 'o.total_fen', 'o.expires_at', 's.name as biz_name'])
+    .select(['i.id', 'i.thumbnail_key', 'i.product_name', 'i.sku_value', 'i.created_at', 'i.price_fen', 'i.quantity'])
+    .where('o.id', 'in', (eb) => eb.selectFrom('orders').select('id').where('user_id', '=', userId).where('status', '=', 'unpaid').orderBy('id', 'desc').limit(100))
+    .orderBy('o.id', 'desc')
+    .orderBy('i.id')
     .execute()
-  const items = await itemsOf(db, orders.map((o) => o.id))
-  const shops = await shopNames(db, orders.map((o) => o.shop_id))
-  return orders.map((o) => ({
-    id: o.id,
-    state: 1,
-    source: o.source,
-    bizName: shops.get(o.shop_id) ?? null,
-    totalPrice: yuan(o.total_fen),
-    expiresAt: o.expires_at,
-    orderItemList: items
-      .filter((i) => i.order_id === o.id)
-      .map((i) => ({
-        id: i.id,
-        thumbnail: i.thumbnail_key,
-        productName: i.product_name,
-        skuValue: i.sku_value,
-        createTime: chinaTime(i.created_at),
-        price: yuan(i.price_fen),
-        quantity: i.quantity,
-      })),
-  }))
+  const item = (r: (typeof rows)[number]) => ({
+    id: r.id,
+    thumbnail: r.thumbnail_key,
+    productName: r.product_name,
+    skuValue: r.sku_value,
+    createTime: chinaTime(r.created_at),
+    price: yuan(r.price_fen),
+    quantity: r.quantity,
+  })
+  const orders = new Map<number, { id: number; state: number; source: number; bizName: string | null; totalPrice: number; expiresAt: number; orderItemList: ReturnType<typeof item>[] }>()
+  for (const r of rows) {
+    const order = orders.get(r.order_id) ?? { id: r.order_id, state: 1, source: r.source, bizName: r.biz_name ?? null, totalPrice: yuan(r.total_fen), expiresAt: r.expires_at, orderItemList: [] }
+    orders.set(r.order_id, order)
+    order.orderItemList.push(item(r))
+  }
+  return [...orders.values()]
 }
