@@ -287,8 +287,8 @@ async function addOrderItems(db: BenchDb, buyerId: number, otherIds: number[], a
      select ${owner}, ${Number(sku.shop_id)}, 2, ${orderStatus}, 1000, 0, 1000, 0, 0, ${now - 864e5} + s.i, ${now - 864e5} + s.i, ${now + 864e9}, null, null from ${db.series(n)}`,
   )
   await db.query(
-    `insert into order_items (order_id, product_id, sku_id, product_name, sku_value, thumbnail_key, price_fen, quantity, bond_fen, freight_fen, return_goldcoin, status, created_at)
-     select o.id, ${Number(sku.product_id)}, ${Number(sku.id)}, '测试商品', '默认', 'bench.png', 1000, 1, 0, 0, 0,
+    `insert into order_items (order_id, user_id, product_id, sku_id, product_name, sku_value, thumbnail_key, price_fen, quantity, bond_fen, freight_fen, return_goldcoin, status, created_at)
+     select o.id, o.user_id, ${Number(sku.product_id)}, ${Number(sku.id)}, '测试商品', '默认', 'bench.png', 1000, 1, 0, 0, 0,
             case when o.status = 'unpaid' then 'unpaid' when o.status = 'cancelled' then 'cancelled' when o.id % 3 = 0 then 'paid' when o.id % 3 = 1 then 'shipped' else 'completed' end,
             o.created_at
      from orders o where o.id > ? order by o.id`,

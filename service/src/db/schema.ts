@@ -295,6 +295,8 @@ export interface OrdersTable {
 export interface OrderItemsTable {
   id: Generated<number>
   order_id: number
+  /** The buyer (the order's user), so that a buyer's items are listed from an index. */
+  user_id: number
   product_id: number
   sku_id: number
   product_name: string

@@ -101,7 +101,7 @@ export async function orderItemRecords(db: Db, userId: number, tab: number, page
     .innerJoin('orders as o', 'o.id', 'i.order_id')
     .innerJoin('shops as s', 's.id', 'o.shop_id')
     .select(['i.id', 'i.order_id', 'i.status', 'i.thumbnail_key', 'i.product_name', 'i.sku_value', 'i.quantity', 'i.price_fen', 'i.created_at', 's.name as biz_name'])
-    .where('o.user_id', '=', userId)
+    .where('i.user_id', '=', userId)
   if (statuses) query = query.where('i.status', 'in', statuses)
   const { limit, offset } = pageOf(page)
   const rows = await query.orderBy('i.id', 'desc').limit(limit).offset(offset).execute()

@@ -113,6 +113,7 @@ export async function createUnpaidOrders(
       .insertInto('order_items')
       .values(items.map(({ line, row }) => ({
         order_id: orderId,
+        user_id: userId,
         product_id: row.product_id,
         sku_id: row.sku_id,
         product_name: row.title,

@@ -1,4 +1,5 @@
 import type { Db } from '../db'
+import { prepared } from '../db/prepared'
 import { hashToken, newToken } from './tokens'
 
 export const AUTH_TOKEN_TTL_MS = 2 * 60 * 60 * 1000
@@ -90,13 +91,24 @@ export function sharedReads<T>(load: () => Promise<T>): () => Promise<T> {
   }
 }
 
+const revocationGeneration = prepared((db: Db) => db.selectFrom('session_revocations').select('generation').where('id', '=', 1))
+
+// The generation comes with the session in one statement, so that an entry is never
+// newer than the revocations it has seen.
+const sessionByAuthToken = prepared((db: Db, p: { hash: string; now: number }) =>
+  db
+    .selectFrom('sessions')
+    .select(['id', 'user_id', 'auth_expires_at'])
+    .select((eb) => eb.selectFrom('session_revocations').select('generation').where('id', '=', 1).as('generation'))
+    .where('auth_token_hash', '=', p.hash)
+    .where('revoked_at', 'is', null)
+    .where('auth_expires_at', '>', p.now),
+)
+
 function cacheOf(db: Db): SessionCache {
   let cache = caches.get(db)
   if (!cache) {
-    const read = sharedReads(async () => {
-      const row = await db.selectFrom('session_revocations').select('generation').where('id', '=', 1).executeTakeFirst()
-      return Number(row?.generation ?? 0)
-    })
+    const read = sharedReads(async () => Number((await revocationGeneration(db, {}))[0]?.generation ?? 0))
     caches.set(db, (cache = { known: new Map(), generation: read }))
   }
   return cache
@@ -114,16 +126,7 @@ async function byAuthToken(db: Db, authToken: string, now: number): Promise<Auth
   if (known && known.authExpiresAt > now && known.generation === (await cache.generation())) {
     return { userId: known.userId, sessionId: known.sessionId }
   }
-  // The generation comes with the session in one statement, so that the entry is never
-  // newer than the revocations it has seen.
-  const session = await db
-    .selectFrom('sessions')
-    .select(['id', 'user_id', 'auth_expires_at'])
-    .select((eb) => eb.selectFrom('session_revocations').select('generation').where('id', '=', 1).as('generation'))
-    .where('auth_token_hash', '=', hash)
-    .where('revoked_at', 'is', null)
-    .where('auth_expires_at', '>', now)
-    .executeTakeFirst()
+  const [session] = await sessionByAuthToken(db, { hash, now })
   if (!session) return null
   cache.known.delete(hash)
   if (cache.known.size >= MAX_KNOWN) cache.known.delete(cache.known.keys().next().value!)

@@ -7,6 +7,7 @@ import { districtName } from './areas'
 import { textLength, trimmed } from './fields'
 import { newToken } from './tokens'
 import { revokeSessionsBut } from './sessions'
+import { prepared } from '../db/prepared'
 
 export const UserTexts = {
   missingMobile: '手机号码为必填项',
@@ -236,11 +237,11 @@ export async function profileOf(db: Db, userId: number): Promise<ProfileRecord |
 }
 
 /** The signed-in user's record as the client keeps it, with profile, balances and referrers. */
-export async function principalOf(db: Db, userId: number) {
-  // One statement: the user, both referrers and the three accounts.
+// One statement: the user, both referrers and the three accounts.
+const principalRow = prepared((db: Db, p: { userId: number }) => {
   const account = (alias: 'ag' | 'ac' | 'av') =>
     [`${alias}.balance as ${alias}_balance`, `${alias}.frozen as ${alias}_frozen`, `${alias}.in_sum as ${alias}_in_sum`] as const
-  const row = await db
+  return db
     .selectFrom('users as u')
     .leftJoin('users as r1', 'r1.id', 'u.referrer_id')
     .leftJoin('users as r2', 'r2.id', 'u.referrer2_id')
@@ -251,8 +252,11 @@ export async function principalOf(db: Db, userId: number) {
     .select(['r1.id as r1_id', 'r1.user_code as r1_user_code', 'r1.code as r1_code', 'r1.nick_name as r1_nick_name'])
     .select(['r2.id as r2_id', 'r2.user_code as r2_user_code', 'r2.code as r2_code', 'r2.nick_name as r2_nick_name'])
     .select([...account('ag'), ...account('ac'), ...account('av')])
-    .where('u.id', '=', userId)
-    .executeTakeFirst()
+    .where('u.id', '=', p.userId)
+})
+
+export async function principalOf(db: Db, userId: number) {
+  const [row] = await principalRow(db, { userId })
   if (!row) return null
   const referers = [
     { id: row.r1_id, userCode: row.r1_user_code, code: row.r1_code, nickName: row.r1_nick_name },
