@@ -93,8 +93,8 @@ function listedItem(r: { order_id: number; biz_name: string; thumbnail_key: stri
 
 const pageOf = (page: { pageNo: number; pageSize: number }) => ({ limit: page.pageSize, offset: (page.pageNo - 1) * page.pageSize })
 
-/** A page of the user's order items for a tab (0 to 4), newest first. */
-export async function orderItemRecords(db: Db, userId: number, tab: number, page: { pageNo: number; pageSize: number }) {
+/** The query of a page of the user's order items for a tab (0 to 4), newest first. */
+export function orderItemsQuery(db: Db, userId: number, tab: number, page: { pageNo: number; pageSize: number }) {
   const statuses = TabStatuses[tab]
   let query = db
     .selectFrom('order_items as i')
@@ -104,7 +104,12 @@ export async function orderItemRecords(db: Db, userId: number, tab: number, page
     .where('i.user_id', '=', userId)
   if (statuses) query = query.where('i.status', 'in', statuses)
   const { limit, offset } = pageOf(page)
-  const rows = await query.orderBy('i.id', 'desc').limit(limit).offset(offset).execute()
+  return query.orderBy('i.id', 'desc').limit(limit).offset(offset)
+}
+
+/** A page of the user's order items for a tab (0 to 4), newest first. */
+export async function orderItemRecords(db: Db, userId: number, tab: number, page: { pageNo: number; pageSize: number }) {
+  const rows = await orderItemsQuery(db, userId, tab, page).execute()
   return rows.map((r) => ({ id: r.id, state: ItemStateCode[r.status], ...listedItem(r), price: yuan(r.price_fen) }))
 }
 
