@@ -4,6 +4,12 @@ import type { Db } from './index'
 const MARK = '\u0000param:'
 
 /**
+ * The SQL texts of the prepared queries, with a statement name each: PostgreSQL
+ * connections prepare them once (named statements) and keep their plans.
+ */
+export const statementNames = new Map<string, string>()
+
+/**
  * A query of the hot paths built and compiled once per engine and then run with new
  * parameter values: building and compiling a Kysely query costs more than running a
  * small one on SQLite. `build` gets stand-ins for the parameters, each of which must
@@ -32,6 +38,7 @@ function preparedQuery<P extends Record<string, unknown>, O>(build: (db: Db, par
         typeof value === 'string' && value.startsWith(MARK) ? { name: value.slice(MARK.length) } : { value },
       )
       byEngine.set(engine, (entry = { query, slots }))
+      if (!statementNames.has(query.sql)) statementNames.set(query.sql, `hot_${statementNames.size + 1}`)
     }
     const parameters = entry.slots.map((slot) => ('name' in slot ? params[slot.name] : slot.value))
     return db.executeQuery<O>({ ...entry.query, parameters })
