@@ -197,7 +197,8 @@ export async function benchSignedIn(kinds: DbKind[], connections: number, second
     await withService(kind, async (service, db) => {
       const shoppers = await seedShoppers(db)
       let tokens: Array<{ shopper: number; token: string }> = []
-      const loads = signedInLoads(shoppers, () => tokens)
+      // BENCH_ONLY=<text>: only the calls whose name holds it.
+      const loads = signedInLoads(shoppers, () => tokens).filter((l) => l.name.includes(process.env.BENCH_ONLY ?? ''))
       // Each call answers as it should before it is timed.
       tokens = await formTokens(db, shoppers, 5)
       for (const l of loads) {

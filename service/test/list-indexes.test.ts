@@ -119,7 +119,7 @@ describe('list plans', () => {
   ])('reads a buyer\'s items on tab %i from the buyer\'s index', async (tab, index) => {
     const app = await build()
     const buyer = await orders(app)
-    expect(await plan(app.db, orderItemsQuery(app.db, buyer, tab, { pageNo: 1, pageSize: 10 }))).toMatch(index)
+    expect(await plan(app.db, orderItemsQuery(app.db, buyer, tab, 10, 0))).toMatch(index)
     const listed = await orderItemRecords(app.db, buyer, tab, { pageNo: 1, pageSize: 10 })
     expect(listed).toHaveLength(10)
     const owners = await app.db.selectFrom('orders').select('user_id').where('id', 'in', listed.map((r) => r.orderId)).execute()

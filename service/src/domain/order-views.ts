@@ -1,5 +1,6 @@
 /** Orders as the confirmation pages and the order lists show them; amounts in yuan. */
 import type { Db, Order } from '../db'
+import { prepared } from '../db/prepared'
 import { Refusal } from '../envelope'
 import { yuan } from './catalogue'
 import { chinaTime } from './china-time'
@@ -94,7 +95,7 @@ function listedItem(r: { order_id: number; biz_name: string; thumbnail_key: stri
 const pageOf = (page: { pageNo: number; pageSize: number }) => ({ limit: page.pageSize, offset: (page.pageNo - 1) * page.pageSize })
 
 /** The query of a page of the user's order items for a tab (0 to 4), newest first. */
-export function orderItemsQuery(db: Db, userId: number, tab: number, page: { pageNo: number; pageSize: number }) {
+export function orderItemsQuery(db: Db, userId: number, tab: number, limit: number, offset: number) {
   const statuses = TabStatuses[tab]
   let query = db
     .selectFrom('order_items as i')
@@ -103,13 +104,17 @@ export function orderItemsQuery(db: Db, userId: number, tab: number, page: { pag
     .select(['i.id', 'i.order_id', 'i.status', 'i.thumbnail_key', 'i.product_name', 'i.sku_value', 'i.quantity', 'i.price_fen', 'i.created_at', 's.name as biz_name'])
     .where('i.user_id', '=', userId)
   if (statuses) query = query.where('i.status', 'in', statuses)
-  const { limit, offset } = pageOf(page)
   return query.orderBy('i.id', 'desc').limit(limit).offset(offset)
 }
 
+const itemsOfTab = new Map(
+  Object.keys(TabStatuses).map((tab) => [Number(tab), prepared((db: Db, p: { userId: number; limit: number; offset: number }) => orderItemsQuery(db, p.userId, Number(tab), p.limit, p.offset))]),
+)
+
 /** A page of the user's order items for a tab (0 to 4), newest first. */
 export async function orderItemRecords(db: Db, userId: number, tab: number, page: { pageNo: number; pageSize: number }) {
-  const rows = await orderItemsQuery(db, userId, tab, page).execute()
+  const items = itemsOfTab.get(tab)
+  const rows = items ? await items(db, { userId, ...pageOf(page) }) : await orderItemsQuery(db, userId, tab, pageOf(page).limit, pageOf(page).offset).execute()
   return rows.map((r) => ({ id: r.id, state: ItemStateCode[r.status], ...listedItem(r), price: yuan(r.price_fen) }))
 }
 
@@ -122,19 +127,22 @@ const AFTER_SALE_TEXTS: Record<number, string> = {
   [AfterSaleState.refused]: '审核未通过',
 }
 
-/** A page of the user's after-sales requests (the list's code 5), newest first. */
-export async function afterSaleRecords(db: Db, userId: number, page: { pageNo: number; pageSize: number }) {
-  const rows = await db
+const afterSaleRows = prepared((db: Db, p: { userId: number; limit: number; offset: number }) =>
+  db
     .selectFrom('after_sales as a')
     .innerJoin('order_items as i', 'i.id', 'a.order_item_id')
     .innerJoin('orders as o', 'o.id', 'a.order_id')
     .innerJoin('shops as s', 's.id', 'o.shop_id')
     .select(['a.id', 'a.state', 'a.type', 'a.order_id', 'a.order_item_id', 'a.price_fen', 'a.created_at', 'i.thumbnail_key', 'i.product_name', 'i.sku_value', 'i.quantity', 's.name as biz_name'])
-    .where('a.user_id', '=', userId)
+    .where('a.user_id', '=', p.userId)
     .orderBy('a.id', 'desc')
-    .limit(pageOf(page).limit)
-    .offset(pageOf(page).offset)
-    .execute()
+    .limit(p.limit)
+    .offset(p.offset),
+)
+
+/** A page of the user's after-sales requests (the list's code 5), newest first. */
+export async function afterSaleRecords(db: Db, userId: number, page: { pageNo: number; pageSize: number }) {
+  const rows = await afterSaleRows(db, { userId, ...pageOf(page) })
   return rows.map((r) => ({
     id: r.id,
     state: r.state,
@@ -147,18 +155,21 @@ export async function afterSaleRecords(db: Db, userId: number, page: { pageNo: n
   }))
 }
 
-/** The user's unpaid orders with their items (`manage` of the order list), newest first; one query. */
-export async function unpaidOrders(db: Db, userId: number) {
-  const rows = await db
+const unpaidRows = prepared((db: Db, p: { userId: number }) =>
+  db
     .selectFrom('orders as o')
     .innerJoin('order_items as i', 'i.order_id', 'o.id')
     .leftJoin('shops as s', 's.id', 'o.shop_id')
     .select(['o.id as order_id', 'o.source', 'o.total_fen', 'o.expires_at', 's.name as biz_name'])
     .select(['i.id', 'i.thumbnail_key', 'i.product_name', 'i.sku_value', 'i.created_at', 'i.price_fen', 'i.quantity'])
-    .where('o.id', 'in', (eb) => eb.selectFrom('orders').select('id').where('user_id', '=', userId).where('status', '=', 'unpaid').orderBy('id', 'desc').limit(100))
+    .where('o.id', 'in', (eb) => eb.selectFrom('orders').select('id').where('user_id', '=', p.userId).where('status', '=', 'unpaid').orderBy('id', 'desc').limit(100))
     .orderBy('o.id', 'desc')
-    .orderBy('i.id')
-    .execute()
+    .orderBy('i.id'),
+)
+
+/** The user's unpaid orders with their items (`manage` of the order list), newest first; one query. */
+export async function unpaidOrders(db: Db, userId: number) {
+  const rows = await unpaidRows(db, { userId })
   const item = (r: (typeof rows)[number]) => ({
     id: r.id,
     thumbnail: r.thumbnail_key,
