@@ -51,11 +51,7 @@ async function sellableSku(db: Db, skuId: number, productId: number) {
   return { available: sku.stock - sku.reserved }
 }
 
-/**
- * Adds `count` units of a SKU: a new line, or more of the line the SKU already has. One
- * statement checks the SKU and its stock and writes the line; only a refusal looks
- * further, to say why.
- */
+// One statement checks the SKU and its stock and writes the line.
 const addLine = preparedWrite((db: Db, p: { userId: number; productId: number; skuId: number; count: number; now: number }) =>
   db
     .insertInto('cart_items')
@@ -80,6 +76,7 @@ const addLine = preparedWrite((db: Db, p: { userId: number; productId: number; s
     ),
 )
 
+/** Adds `count` units of a SKU: a new line, or more of the line the SKU already has; only a refusal looks further, to say why. */
 export async function addToCart(db: Db, userId: number, productId: number, skuId: number, count: number, now = Date.now()) {
   if (!isValidCount(count)) throw new Refusal(OrderTexts.badCount)
   if ((await addLine(db, { userId, productId, skuId, count, now })) === 1) return
