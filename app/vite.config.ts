@@ -50,13 +50,36 @@ function vantFromOwnFolder(): ComponentResolver {
   }
 }
 
+/**
+ * Vuex decides at run time, from the store's `devtools` option, whether to install its
+ * devtools plugin, so the plugin and the devtools API stay in the entry whatever the
+ * build flags say. A build answers that question with the flag alone, and the plugin
+ * falls out as dead code.
+ */
+function vuexWithoutDevtools(): Plugin {
+  return {
+    name: 'vuex-without-devtools',
+    apply: 'build',
+    transform(code, id) {
+      if (!/[\\/]vuex[\\/]dist[\\/]vuex\.esm-bundler\.js$/.test(id)) return null
+      const decided = code.replace(/this\._devtools !== undefined\s*\?\s*this\._devtools\s*:\s*/, '')
+      if (decided === code) throw new Error('vuex-without-devtools: the devtools switch of Vuex was not found')
+      return decided
+    },
+  }
+}
+
 export default defineConfig(({ command }) => ({
   base: '/h5/',
-  plugins: [vantIconFontInline(), vue(), Components({ dts: false, resolvers: [vantFromOwnFolder()] }), iconFontSubset(), pagePreload(), precompress()],
+  plugins: [vantIconFontInline(), vuexWithoutDevtools(), vue(), Components({ dts: false, resolvers: [vantFromOwnFolder()] }), iconFontSubset(), pagePreload(), precompress()],
   resolve: { alias: { '@': src } },
   define: {
     __APP_VERSION__: JSON.stringify('1.0.0'),
     __APP_VERSION_CODE__: '100',
+    // Every component is written with <script setup>: the Options API is not built in.
+    __VUE_OPTIONS_API__: 'false',
+    __VUE_PROD_DEVTOOLS__: 'false',
+    __VUE_PROD_HYDRATION_MISMATCH_DETAILS__: 'false',
   },
   build: {
     target: 'es2020',

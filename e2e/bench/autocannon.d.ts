@@ -1,9 +1,18 @@
 declare module 'autocannon' {
+  interface Request {
+    method?: string
+    path?: string
+    headers?: Record<string, string>
+    body?: string
+    /** Called before each request is sent; answers the request to send. */
+    setupRequest?: (request: Request, context: Record<string, unknown>) => Request
+    onResponse?: (status: number, body: string, context: Record<string, unknown>) => void
+  }
   interface Options {
     url: string
     connections?: number
     duration?: number
-    requests?: Array<{ method?: string; path?: string; headers?: Record<string, string>; body?: string }>
+    requests?: Array<Request>
   }
   interface Result {
     requests: { average: number; total: number }

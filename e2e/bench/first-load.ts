@@ -24,7 +24,7 @@ export async function firstLoadBytes(browser: Browser, origin: string, pages: Be
 
 export function printFirstLoad(rows: PageBytes[]): void {
   const kinds: ResourceKind[] = ['js', 'css', 'font', 'image']
-  console.log('\nFirst load at 375×812 (kB; gzip = level-9 gzip of each body, wire = bytes as transferred)')
+  console.log('\nFirst load at 375×812 (kB; gzip = level-9 gzip of each body, wire = body bytes as transferred, headers excluded)')
   console.log(
     ['page'.padEnd(18), 'critical JS+CSS gz', ...kinds.map((k) => `${k} gz / wire (n)`.padStart(20)), 'layout shift'].join('  '),
   )

@@ -76,7 +76,7 @@ export async function runLoad(origin: string, load: Load, connections: number, s
   }
 }
 
-async function startHello(): Promise<{ origin: string; stop(): void }> {
+export async function startHello(): Promise<{ origin: string; stop(): void }> {
   const port = await freePort()
   const child = spawn(process.execPath, [path.join(here, 'hello.mjs')], {
     cwd: root,

@@ -13,7 +13,7 @@ export type ResourceKind = 'js' | 'css' | 'font' | 'image' | 'html' | 'api' | 'o
 export interface LoadedResource {
   url: string
   kind: ResourceKind
-  /** Bytes on the wire, headers excluded (compressed when the server compressed). */
+  /** Bytes of the body on the wire (compressed when the server compressed), the response headers left out. */
   transferred: number
   /** Size of the decoded body. */
   body: number
@@ -59,6 +59,8 @@ interface Pending {
   url: string
   type: string
   mime: string
+  /** Bytes received when the response headers were in: the headers themselves. */
+  headerBytes: number
 }
 
 /**
@@ -90,14 +92,18 @@ export async function measureFirstLoad(
   await cdp.send('Network.enable')
   const pending = new Map<string, Pending>()
   const finished: Array<{ id: string; info: Pending; transferred: number }> = []
-  cdp.on('Network.requestWillBeSent', (e) => pending.set(e.requestId, { url: e.request.url, type: e.type ?? '', mime: '' }))
+  cdp.on('Network.requestWillBeSent', (e) => pending.set(e.requestId, { url: e.request.url, type: e.type ?? '', mime: '', headerBytes: 0 }))
   cdp.on('Network.responseReceived', (e) => {
     const info = pending.get(e.requestId)
-    if (info) info.mime = e.response.mimeType
+    if (info) {
+      info.mime = e.response.mimeType
+      info.headerBytes = e.response.encodedDataLength
+    }
   })
   cdp.on('Network.loadingFinished', (e) => {
     const info = pending.get(e.requestId)
-    if (info) finished.push({ id: e.requestId, info, transferred: e.encodedDataLength })
+    // The finished count covers headers and body; a file's headers run to about a kilobyte.
+    if (info) finished.push({ id: e.requestId, info, transferred: Math.max(0, e.encodedDataLength - info.headerBytes) })
   })
 
   const held = { api: new Gate(), pictures: new Gate() }

@@ -27,7 +27,7 @@ async function programme(app: FastifyInstance) {
       address_id: null, consignee: null, phone: null, full_address: null,
     }).returning('id').executeTakeFirstOrThrow()
     const { id: itemId } = await app.db.insertInto('order_items').values({
-      order_id: orderId, product_id: mug.productId, sku_id: mug.skuIds[0]!, product_name: '陶瓷马克杯', sku_value: '', thumbnail_key: 'seed/mug.svg',
+      order_id: orderId, user_id: buyer.userId, product_id: mug.productId, sku_id: mug.skuIds[0]!, product_name: '陶瓷马克杯', sku_value: '', thumbnail_key: 'seed/mug.svg',
       price_fen: 3500, quantity: 2, bond_fen: 0, freight_fen: 0, return_goldcoin: 0, status: itemStatus, created_at: 0,
       express: null, express_no: null, shipped_at: null, received_at: null,
     }).returning('id').executeTakeFirstOrThrow()

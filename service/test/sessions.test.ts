@@ -1,4 +1,7 @@
-import { describe, expect, it } from 'vitest'
+import { mkdtempSync, rmSync } from 'node:fs'
+import { tmpdir } from 'node:os'
+import path from 'node:path'
+import { describe, expect, it, onTestFinished } from 'vitest'
 import type { FastifyInstance } from 'fastify'
 import {
   AUTH_TOKEN_TTL_MS,
@@ -7,9 +10,14 @@ import {
   createSession,
   revokeSession,
   revokeUserSessions,
+  sharedReads,
 } from '../src/domain/sessions'
 import { hashToken } from '../src/domain/tokens'
-import { build, createUser, signedIn } from './helper'
+import { revokeOtherSessions } from '../src/domain/users'
+import { createDb, type Db } from '../src/db'
+import { migrateToLatest } from '../src/db/migrations'
+import { loadConfig } from '../src/config'
+import { build, createUser, postgresUrl, signedIn, testEnv } from './helper'
 
 /** Every value of every row of a table, as text. */
 async function dump(app: FastifyInstance, table: 'sessions' | 'form_tokens'): Promise<string> {
@@ -95,6 +103,79 @@ describe('sessions', () => {
     await revokeUserSessions(app.db, userId)
     for (const s of sessions) expect(await authenticate(app.db, s.authToken, s.autoLoginToken)).toBeNull()
     expect(await authenticate(app.db, other.authToken, null)).toMatchObject({ userId: otherId })
+  })
+})
+
+/** Two connections to one database, as two service processes have. */
+async function twoProcesses(): Promise<[Db, Db]> {
+  const dir = mkdtempSync(path.join(tmpdir(), 'suigu-sessions-'))
+  const test = await testEnv(postgresUrl ? {} : { DATABASE_URL: path.join(dir, 'mall.sqlite') })
+  const config = loadConfig(test.env)
+  const dbs: [Db, Db] = [createDb(config), createDb(config)]
+  onTestFinished(async () => {
+    for (const db of dbs) await db.destroy()
+    await test.cleanup()
+    rmSync(dir, { recursive: true, force: true })
+  })
+  await migrateToLatest(dbs[0])
+  return dbs
+}
+
+describe('sessions known to several processes', () => {
+  it.each([
+    ['sign-out', (db: Db, s: { sessionId: number; userId: number }) => revokeSession(db, s.sessionId)],
+    ['ending all sessions of the user', (db: Db, s: { userId: number }) => revokeUserSessions(db, s.userId)],
+    ['ending the other sessions of the user', (db: Db, s: { userId: number }) => revokeOtherSessions(db, s.userId, null)],
+    ['ending it in a transaction', (db: Db, s: { sessionId: number }) => db.transaction().execute((trx) => revokeSession(trx, s.sessionId))],
+  ])('refuses a session one process has just used as soon as another ends it by %s', async (_case, end) => {
+    const [a, b] = await twoProcesses()
+    const userId = await createUser(a)
+    const session = await createSession(a, userId)
+    const other = await createSession(a, await createUser(a))
+    for (let i = 0; i < 3; i++) expect(await authenticate(a, session.authToken, null)).toEqual({ userId, sessionId: session.sessionId })
+    expect(await authenticate(a, other.authToken, null)).toMatchObject({ sessionId: other.sessionId })
+    await end(b, { ...session, userId })
+    expect(await authenticate(a, session.authToken, null)).toBeNull()
+    expect(await authenticate(a, session.authToken, session.autoLoginToken)).toBeNull()
+    // The others' sessions go on, looked up anew.
+    expect(await authenticate(a, other.authToken, null)).toMatchObject({ sessionId: other.sessionId })
+  })
+
+  it('refuses the auth token that another process has renewed, and accepts the new one', async () => {
+    const [a, b] = await twoProcesses()
+    const userId = await createUser(a)
+    const session = await createSession(a, userId)
+    expect(await authenticate(a, session.authToken, null)).toMatchObject({ userId })
+    const renewed = await authenticate(b, null, session.autoLoginToken)
+    expect(renewed?.renewedAuthToken).toBeDefined()
+    expect(await authenticate(a, session.authToken, null)).toBeNull()
+    expect(await authenticate(a, renewed!.renewedAuthToken, null)).toEqual({ userId, sessionId: session.sessionId })
+  })
+
+  it('refuses a known auth token once it has expired', async () => {
+    const [a] = await twoProcesses()
+    const now = Date.now()
+    const session = await createSession(a, await createUser(a), now)
+    expect(await authenticate(a, session.authToken, null, now)).not.toBeNull()
+    expect(await authenticate(a, session.authToken, null, now + AUTH_TOKEN_TTL_MS)).toBeNull()
+  })
+
+  it('shares one read of the revocations among the callers that came while it waited, never one begun before them', async () => {
+    let reads = 0
+    const gates: Array<() => void> = []
+    const read = sharedReads(() => {
+      const n = ++reads
+      return new Promise<number>((resolve) => gates.push(() => resolve(n)))
+    })
+    const first = read()
+    const [second, third] = [read(), read()]
+    expect(reads).toBe(1)
+    gates[0]()
+    expect(await first).toBe(1)
+    await new Promise((resolve) => setTimeout(resolve, 0))
+    expect(reads).toBe(2)
+    gates[1]()
+    expect([await second, await third]).toEqual([2, 2])
   })
 })
 

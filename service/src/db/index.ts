@@ -7,6 +7,7 @@ import type { Config, DatabaseConfig } from '../config'
 import { MEMORY_DB } from '../config'
 import type { Database } from './schema'
 import { cachingStatements } from './statement-cache'
+import { statementNames } from './prepared'
 
 /** The database or a transaction of it: what a domain function takes when it works either way. */
 export type Db = Kysely<Database>
@@ -41,6 +42,14 @@ function postgresDialect(url: string) {
       getTypeParser: ((oid: number, format?: 'text' | 'binary') =>
         oid === PG_INT8 ? (v: string) => Number(v) : pg.types.getTypeParser(oid, format as 'text')) as typeof pg.types.getTypeParser,
     },
+  })
+  pool.on('connect', (client) => {
+    const query = client.query.bind(client) as (...args: unknown[]) => unknown
+    // Kysely sends (text, values): the hot queries go as named statements.
+    client.query = ((text: unknown, values?: unknown, callback?: unknown) => {
+      const name = typeof text === 'string' && Array.isArray(values) ? statementNames.get(text) : undefined
+      return name ? query({ name, text, values }, callback) : query(text, values, callback)
+    }) as typeof client.query
   })
   return { dialect: new PostgresDialect({ pool }), pool }
 }

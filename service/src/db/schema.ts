@@ -38,6 +38,12 @@ export interface SessionsTable {
   created_at: number
 }
 
+/** One row (id 1): raised whenever a session token stops working before its time. */
+export interface SessionRevocationsTable {
+  id: number
+  generation: number
+}
+
 export interface FormTokensTable {
   token_hash: string
   user_id: number | null
@@ -289,6 +295,8 @@ export interface OrdersTable {
 export interface OrderItemsTable {
   id: Generated<number>
   order_id: number
+  /** The buyer (the order's user), so that a buyer's items are listed from an index. */
+  user_id: number
   product_id: number
   sku_id: number
   product_name: string
@@ -586,6 +594,7 @@ export interface Database {
   users: UsersTable
   sessions: SessionsTable
   form_tokens: FormTokensTable
+  session_revocations: SessionRevocationsTable
   app_updates: AppUpdatesTable
   objects: ObjectsTable
   sms_codes: SmsCodesTable

@@ -1,5 +1,6 @@
 import { sql } from 'kysely'
 import type { Db } from '../db'
+import { prepared, preparedWrite } from '../db/prepared'
 import { Refusal } from '../envelope'
 import { MALL_KINDS, yuan } from './catalogue'
 import { COUNT_MAX, createUnpaidOrders, isValidCount, OrderSource, OrderTexts } from './orders'
@@ -11,16 +12,19 @@ export const CartTexts = {
   nothingChosen: '请选择要结算的商品',
 } as const
 
-/** The user's whole cart, newest line first, in the shape the client keeps. */
-export async function cartLines(db: Db, userId: number) {
-  const rows = await db
+const cartRows = prepared((db: Db, p: { userId: number }) =>
+  db
     .selectFrom('cart_items as c')
     .innerJoin('skus as s', 's.id', 'c.sku_id')
     .innerJoin('products as p', 'p.id', 'c.product_id')
     .select(['c.id', 'c.product_id', 'c.sku_id', 'c.count', 'p.title', 'p.thumbnail_key', 's.option_text', 's.price_fen'])
-    .where('c.user_id', '=', userId)
-    .orderBy('c.id', 'desc')
-    .execute()
+    .where('c.user_id', '=', p.userId)
+    .orderBy('c.id', 'desc'),
+)
+
+/** The user's whole cart, newest line first, in the shape the client keeps. */
+export async function cartLines(db: Db, userId: number) {
+  const rows = await cartRows(db, { userId })
   return rows.map((r) => ({
     itemId: r.id,
     productId: r.product_id,
@@ -47,26 +51,39 @@ async function sellableSku(db: Db, skuId: number, productId: number) {
   return { available: sku.stock - sku.reserved }
 }
 
-/** Adds `count` units of a SKU: a new line, or more of the line the SKU already has. */
-export async function addToCart(db: Db, userId: number, productId: number, skuId: number, count: number, now = Date.now()) {
-  if (!isValidCount(count)) throw new Refusal(OrderTexts.badCount)
-  const { available } = await sellableSku(db, skuId, productId)
-  const limit = Math.min(COUNT_MAX, available)
-  if (count > available) throw new Refusal(OrderTexts.outOfStock)
-  const result = await db
+// One statement checks the SKU and its stock and writes the line.
+const addLine = preparedWrite((db: Db, p: { userId: number; productId: number; skuId: number; count: number; now: number }) =>
+  db
     .insertInto('cart_items')
-    .values({ user_id: userId, product_id: productId, sku_id: skuId, count, created_at: now, updated_at: now })
+    .columns(['user_id', 'product_id', 'sku_id', 'count', 'created_at', 'updated_at'])
+    .expression(
+      db
+        .selectFrom('skus as s')
+        .innerJoin('products as p', 'p.id', 's.product_id')
+        .select((eb) => [eb.val(p.userId).as('user_id'), 's.product_id', 's.id', eb.val(p.count).as('count'), eb.val(p.now).as('created_at'), eb.val(p.now).as('updated_at')])
+        .where('s.id', '=', p.skuId)
+        .where('s.product_id', '=', p.productId)
+        .where('p.kind', 'in', MALL_KINDS)
+        .where('p.on_sale', '=', 1)
+        .where((eb) => eb(eb.val(p.count), '<=', eb(eb.ref('s.stock'), '-', eb.ref('s.reserved')))),
+    )
     .onConflict((oc) =>
       oc
         .columns(['user_id', 'sku_id'])
-        .doUpdateSet({ count: sql`cart_items.count + excluded.count`, updated_at: now })
-        .where(sql`cart_items.count + excluded.count`, '<=', limit),
-    )
-    .executeTakeFirst()
-  if (Number(result.numInsertedOrUpdatedRows ?? 0) === 0) {
-    const line = await db.selectFrom('cart_items').select('count').where('user_id', '=', userId).where('sku_id', '=', skuId).executeTakeFirst()
-    throw new Refusal((line?.count ?? 0) + count > COUNT_MAX ? CartTexts.atMost : OrderTexts.outOfStock)
-  }
+        .doUpdateSet({ count: sql`cart_items.count + excluded.count`, updated_at: p.now })
+        .where(sql`cart_items.count + excluded.count`, '<=', COUNT_MAX)
+        .where(sql`cart_items.count + excluded.count`, '<=', sql`(select stock - reserved from skus where skus.id = excluded.sku_id)`),
+    ),
+)
+
+/** Adds `count` units of a SKU: a new line, or more of the line the SKU already has; only a refusal looks further, to say why. */
+export async function addToCart(db: Db, userId: number, productId: number, skuId: number, count: number, now = Date.now()) {
+  if (!isValidCount(count)) throw new Refusal(OrderTexts.badCount)
+  if ((await addLine(db, { userId, productId, skuId, count, now })) === 1) return
+  const { available } = await sellableSku(db, skuId, productId)
+  if (count > available) throw new Refusal(OrderTexts.outOfStock)
+  const line = await db.selectFrom('cart_items').select('count').where('user_id', '=', userId).where('sku_id', '=', skuId).executeTakeFirst()
+  throw new Refusal((line?.count ?? 0) + count > COUNT_MAX ? CartTexts.atMost : OrderTexts.outOfStock)
 }
 
 /** One unit more on the user's line of a SKU, within the stock and the per-line maximum. */

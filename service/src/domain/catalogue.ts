@@ -1,4 +1,4 @@
-import { sql, type Expression, type SqlBool } from 'kysely'
+import { PostgresAdapter, sql, type Expression, type SqlBool } from 'kysely'
 import type { Db, ProductKind } from '../db'
 import { catalogueChanged } from './catalogue-cache'
 
@@ -183,6 +183,11 @@ const escapeLike = (text: string) => text.replace(/[\\%_]/g, (c) => `\\${c}`)
 
 /** One page of products on sale; the fields every summary reply is made from. */
 export async function listProducts(db: Db, query: ListQuery) {
+  return productsQuery(db, query).execute()
+}
+
+/** The query of `listProducts`. */
+export function productsQuery(db: Db, query: ListQuery) {
   let q = db
     .selectFrom('products')
     .select(['id', 'title', 'thumbnail_key', 'card_key', 'return_goldcoin', 'price_fen', 'list_price_fen'])
@@ -196,6 +201,14 @@ export async function listProducts(db: Db, query: ListQuery) {
   for (const word of query.words ?? []) {
     const pattern = `%${escapeLike(word.toLowerCase())}%`
     q = q.where(sql<SqlBool>`lower(title) like ${pattern} escape '\\'` as Expression<SqlBool>)
+    // On SQLite the titles' trigram table finds the candidates (it folds case at least as
+    // widely as lower()); the like above keeps the result exact. Its index takes no
+    // escape clause, so a word with a wildcard character is left to the scan, as are
+    // words too short for a trigram: the list's own index is then read until the page is
+    // full. PostgreSQL's trigram index serves the like itself.
+    if ([...word].length >= 3 && !/[\\%_]/.test(word) && !(db.getExecutor().adapter instanceof PostgresAdapter)) {
+      q = q.where('id', 'in', sql<number>`(select rowid from products_title_fts where title like ${`%${word.toLowerCase()}%`})`)
+    }
   }
   switch (query.order ?? 'score') {
     case 'sales':
@@ -210,7 +223,7 @@ export async function listProducts(db: Db, query: ListQuery) {
     default:
       q = q.orderBy('score', 'desc').orderBy('id', 'desc')
   }
-  return q.limit(query.size).offset((query.page - 1) * query.size).execute()
+  return q.limit(query.size).offset((query.page - 1) * query.size)
 }
 
 export type ProductRow = Awaited<ReturnType<typeof listProducts>>[number]

@@ -1,4 +1,5 @@
 import type { Db } from '../db'
+import { preparedWrite } from '../db/prepared'
 import { Refusal } from '../envelope'
 import { hit, rolling } from './limits'
 import { hashToken, newToken } from './tokens'
@@ -21,15 +22,29 @@ export async function countGuestToken(db: Db, clientKey: string, now = Date.now(
   if (hits > GUEST_TOKEN_CAP) throw new Refusal(FormTokenTexts.tooMany)
 }
 
+const insertToken = preparedWrite((db: Db, p: { hash: string; userId: number | null; expiresAt: number; now: number }) =>
+  db.insertInto('form_tokens').values({ token_hash: p.hash, user_id: p.userId, expires_at: p.expiresAt, used_at: null, created_at: p.now }),
+)
+
 /** A one-use token for one submission; bound to the user when one is signed in. */
 export async function issueFormToken(db: Db, userId: number | null, now = Date.now()): Promise<string> {
   const token = newToken()
-  await db
-    .insertInto('form_tokens')
-    .values({ token_hash: hashToken(token), user_id: userId, expires_at: now + FORM_TOKEN_TTL_MS, used_at: null, created_at: now })
-    .execute()
+  await insertToken(db, { hash: hashToken(token), userId, expiresAt: now + FORM_TOKEN_TTL_MS, now })
   return token
 }
+
+const useToken = (forUser: boolean) =>
+  preparedWrite((db: Db, p: { hash: string; now: number; userId: number }) =>
+    db
+      .updateTable('form_tokens')
+      .set({ used_at: p.now })
+      .where('token_hash', '=', p.hash)
+      .where('used_at', 'is', null)
+      .where('expires_at', '>', p.now)
+      .where((eb) => (forUser ? eb.or([eb('user_id', 'is', null), eb('user_id', '=', p.userId)]) : eb('user_id', 'is', null))),
+  )
+const useGuestToken = useToken(false)
+const useUserToken = useToken(true)
 
 /**
  * Uses up a form token. One conditional UPDATE decides, so of two submissions of the
@@ -43,13 +58,6 @@ export async function consumeFormToken(
   now = Date.now(),
 ): Promise<boolean> {
   if (!token) return false
-  const result = await db
-    .updateTable('form_tokens')
-    .set({ used_at: now })
-    .where('token_hash', '=', hashToken(token))
-    .where('used_at', 'is', null)
-    .where('expires_at', '>', now)
-    .where((eb) => (userId === null ? eb('user_id', 'is', null) : eb.or([eb('user_id', 'is', null), eb('user_id', '=', userId)])))
-    .executeTakeFirst()
-  return Number(result.numUpdatedRows) === 1
+  const hash = hashToken(token)
+  return (await (userId === null ? useGuestToken(db, { hash, now, userId: 0 }) : useUserToken(db, { hash, now, userId }))) === 1
 }

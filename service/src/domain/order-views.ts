@@ -1,5 +1,6 @@
 /** Orders as the confirmation pages and the order lists show them; amounts in yuan. */
 import type { Db, Order } from '../db'
+import { prepared } from '../db/prepared'
 import { Refusal } from '../envelope'
 import { yuan } from './catalogue'
 import { chinaTime } from './china-time'
@@ -96,18 +97,27 @@ function listedItem(r: { order_id: number; biz_name: string; thumbnail_key: stri
 
 const pageOf = (page: { pageNo: number; pageSize: number }) => ({ limit: page.pageSize, offset: (page.pageNo - 1) * page.pageSize })
 
-/** A page of the user's order items for a tab (0 to 4), newest first. */
-export async function orderItemRecords(db: Db, userId: number, tab: number, page: { pageNo: number; pageSize: number }) {
+/** The query of a page of the user's order items for a tab (0 to 4), newest first. */
+export function orderItemsQuery(db: Db, userId: number, tab: number, limit: number, offset: number) {
   const statuses = TabStatuses[tab]
   let query = db
     .selectFrom('order_items as i')
     .innerJoin('orders as o', 'o.id', 'i.order_id')
     .innerJoin('shops as s', 's.id', 'o.shop_id')
     .select(['i.id', 'i.order_id', 'i.status', 'i.thumbnail_key', 'i.product_name', 'i.sku_value', 'i.quantity', 'i.price_fen', 'i.created_at', 's.name as biz_name'])
-    .where('o.user_id', '=', userId)
+    .where('i.user_id', '=', userId)
   if (statuses) query = query.where('i.status', 'in', statuses)
-  const { limit, offset } = pageOf(page)
-  const rows = await query.orderBy('i.id', 'desc').limit(limit).offset(offset).execute()
+  return query.orderBy('i.id', 'desc').limit(limit).offset(offset)
+}
+
+const itemsOfTab = new Map(
+  Object.keys(TabStatuses).map((tab) => [Number(tab), prepared((db: Db, p: { userId: number; limit: number; offset: number }) => orderItemsQuery(db, p.userId, Number(tab), p.limit, p.offset))]),
+)
+
+/** A page of the user's order items for a tab (0 to 4), newest first. */
+export async function orderItemRecords(db: Db, userId: number, tab: number, page: { pageNo: number; pageSize: number }) {
+  const items = itemsOfTab.get(tab)
+  const rows = items ? await items(db, { userId, ...pageOf(page) }) : await orderItemsQuery(db, userId, tab, pageOf(page).limit, pageOf(page).offset).execute()
   return rows.map((r) => ({ id: r.id, state: ItemStateCode[r.status], ...listedItem(r), price: yuan(r.price_fen) }))
 }
 
@@ -120,19 +130,22 @@ const AFTER_SALE_TEXTS: Record<number, string> = {
   [AfterSaleState.refused]: '审核未通过',
 }
 
-/** A page of the user's after-sales requests (the list's code 5), newest first. */
-export async function afterSaleRecords(db: Db, userId: number, page: { pageNo: number; pageSize: number }) {
-  const rows = await db
+const afterSaleRows = prepared((db: Db, p: { userId: number; limit: number; offset: number }) =>
+  db
     .selectFrom('after_sales as a')
     .innerJoin('order_items as i', 'i.id', 'a.order_item_id')
     .innerJoin('orders as o', 'o.id', 'a.order_id')
     .innerJoin('shops as s', 's.id', 'o.shop_id')
     .select(['a.id', 'a.state', 'a.type', 'a.order_id', 'a.order_item_id', 'a.price_fen', 'a.created_at', 'a.refuse_reason', 'i.thumbnail_key', 'i.product_name', 'i.sku_value', 'i.quantity', 's.name as biz_name'])
-    .where('a.user_id', '=', userId)
+    .where('a.user_id', '=', p.userId)
     .orderBy('a.id', 'desc')
-    .limit(pageOf(page).limit)
-    .offset(pageOf(page).offset)
-    .execute()
+    .limit(p.limit)
+    .offset(p.offset),
+)
+
+/** A page of the user's after-sales requests (the list's code 5), newest first. */
+export async function afterSaleRecords(db: Db, userId: number, page: { pageNo: number; pageSize: number }) {
+  const rows = await afterSaleRows(db, { userId, ...pageOf(page) })
   return rows.map((r) => ({
     id: r.id,
     state: r.state,
@@ -146,35 +159,35 @@ export async function afterSaleRecords(db: Db, userId: number, page: { pageNo: n
   }))
 }
 
-/** The user's unpaid orders with their items (`manage` of the order list), newest first. */
+const unpaidRows = prepared((db: Db, p: { userId: number }) =>
+  db
+    .selectFrom('orders as o')
+    .innerJoin('order_items as i', 'i.order_id', 'o.id')
+    .leftJoin('shops as s', 's.id', 'o.shop_id')
+    .select(['o.id as order_id', 'o.source', 'o.total_fen', 'o.expires_at', 's.name as biz_name'])
+    .select(['i.id', 'i.thumbnail_key', 'i.product_name', 'i.sku_value', 'i.created_at', 'i.price_fen', 'i.quantity'])
+    .where('o.id', 'in', (eb) => eb.selectFrom('orders').select('id').where('user_id', '=', p.userId).where('status', '=', 'unpaid').orderBy('id', 'desc').limit(100))
+    .orderBy('o.id', 'desc')
+    .orderBy('i.id'),
+)
+
+/** The user's unpaid orders with their items (`manage` of the order list), newest first; one query. */
 export async function unpaidOrders(db: Db, userId: number) {
-  const orders = await db
-    .selectFrom('orders')
-    .selectAll()
-    .where('user_id', '=', userId)
-    .where('status', '=', 'unpaid')
-    .orderBy('id', 'desc')
-    .limit(100)
-    .execute()
-  const items = await itemsOf(db, orders.map((o) => o.id))
-  const shops = await shopNames(db, orders.map((o) => o.shop_id))
-  return orders.map((o) => ({
-    id: o.id,
-    state: 1,
-    source: o.source,
-    bizName: shops.get(o.shop_id) ?? null,
-    totalPrice: yuan(o.total_fen),
-    expiresAt: o.expires_at,
-    orderItemList: items
-      .filter((i) => i.order_id === o.id)
-      .map((i) => ({
-        id: i.id,
-        thumbnail: i.thumbnail_key,
-        productName: i.product_name,
-        skuValue: i.sku_value,
-        createTime: chinaTime(i.created_at),
-        price: yuan(i.price_fen),
-        quantity: i.quantity,
-      })),
-  }))
+  const rows = await unpaidRows(db, { userId })
+  const item = (r: (typeof rows)[number]) => ({
+    id: r.id,
+    thumbnail: r.thumbnail_key,
+    productName: r.product_name,
+    skuValue: r.sku_value,
+    createTime: chinaTime(r.created_at),
+    price: yuan(r.price_fen),
+    quantity: r.quantity,
+  })
+  const orders = new Map<number, { id: number; state: number; source: number; bizName: string | null; totalPrice: number; expiresAt: number; orderItemList: ReturnType<typeof item>[] }>()
+  for (const r of rows) {
+    const order = orders.get(r.order_id) ?? { id: r.order_id, state: 1, source: r.source, bizName: r.biz_name ?? null, totalPrice: yuan(r.total_fen), expiresAt: r.expires_at, orderItemList: [] }
+    orders.set(r.order_id, order)
+    order.orderItemList.push(item(r))
+  }
+  return [...orders.values()]
 }

@@ -1,5 +1,6 @@
 import type { Transaction } from 'kysely'
 import type { Database, Db, OrderItemStatus, ProductKind } from '../db'
+import { prepared } from '../db/prepared'
 import { Refusal } from '../envelope'
 import { IncomeSource, release } from './ledger'
 
@@ -113,6 +114,7 @@ export async function createUnpaidOrders(
       .insertInto('order_items')
       .values(items.map(({ line, row }) => ({
         order_id: orderId,
+        user_id: userId,
         product_id: row.product_id,
         sku_id: row.sku_id,
         product_name: row.title,
@@ -156,7 +158,21 @@ export const TabStatuses: Record<number, OrderItemStatus[] | null> = {
 }
 
 /** Overdue unpaid orders, oldest first; of one user, or holding one of some SKUs, when asked. */
+const overdueOfUser = prepared((db: Db, p: { userId: number; now: number; limit: number }) =>
+  db
+    .selectFrom('orders')
+    .select('orders.id')
+    .where('orders.status', '=', 'unpaid')
+    .where('orders.expires_at', '<=', p.now)
+    .where('orders.user_id', '=', p.userId)
+    .orderBy('orders.expires_at')
+    .orderBy('orders.id')
+    .limit(p.limit),
+)
+
 export async function overdueOrders(db: Db, now: number, scope: { userId?: number; skuIds?: number[]; limit?: number } = {}): Promise<number[]> {
+  // Every read of a user's orders asks this first.
+  if (scope.userId !== undefined && !scope.skuIds?.length) return (await overdueOfUser(db, { userId: scope.userId, now, limit: scope.limit ?? 100 })).map((r) => r.id)
   let query = db
     .selectFrom('orders')
     .select('orders.id')

@@ -6,6 +6,8 @@ import { Refusal } from '../envelope'
 import { districtName } from './areas'
 import { textLength, trimmed } from './fields'
 import { newToken } from './tokens'
+import { revokeSessionsBut } from './sessions'
+import { prepared } from '../db/prepared'
 
 export const UserTexts = {
   missingMobile: '手机号码为必填项',
@@ -235,26 +237,40 @@ export async function profileOf(db: Db, userId: number): Promise<ProfileRecord |
 }
 
 /** The signed-in user's record as the client keeps it, with profile, balances and referrers. */
+// One statement: the user, both referrers and the three accounts.
+const principalRow = prepared((db: Db, p: { userId: number }) => {
+  const account = (alias: 'ag' | 'ac' | 'av') =>
+    [`${alias}.balance as ${alias}_balance`, `${alias}.frozen as ${alias}_frozen`, `${alias}.in_sum as ${alias}_in_sum`] as const
+  return db
+    .selectFrom('users as u')
+    .leftJoin('users as r1', 'r1.id', 'u.referrer_id')
+    .leftJoin('users as r2', 'r2.id', 'u.referrer2_id')
+    .leftJoin('accounts as ag', (j) => j.onRef('ag.user_id', '=', 'u.id').on('ag.kind', '=', 'general'))
+    .leftJoin('accounts as ac', (j) => j.onRef('ac.user_id', '=', 'u.id').on('ac.kind', '=', 'goldcoin'))
+    .leftJoin('accounts as av', (j) => j.onRef('av.user_id', '=', 'u.id').on('av.kind', '=', 'voucher'))
+    .selectAll('u')
+    .select(['r1.id as r1_id', 'r1.user_code as r1_user_code', 'r1.code as r1_code', 'r1.nick_name as r1_nick_name'])
+    .select(['r2.id as r2_id', 'r2.user_code as r2_user_code', 'r2.code as r2_code', 'r2.nick_name as r2_nick_name'])
+    .select([...account('ag'), ...account('ac'), ...account('av')])
+    .where('u.id', '=', p.userId)
+})
+
 export async function principalOf(db: Db, userId: number) {
-  const user = await findUser(db, userId)
-  if (!user) return null
-  const referrerIds = [user.referrer_id, user.referrer2_id].filter((id): id is number => id !== null)
-  const referrerRows = referrerIds.length
-    ? await db.selectFrom('users').select(['id', 'user_code', 'code', 'nick_name']).where('id', 'in', referrerIds).execute()
-    : []
-  const referers = referrerIds.flatMap((id, i) => {
-    const r = referrerRows.find((row) => row.id === id)
-    return r ? [{ level: i + 1, userCode: r.user_code, code: r.code, nickName: r.nick_name }] : []
-  })
-  const accounts = await db.selectFrom('accounts').select(['kind', 'balance', 'frozen', 'in_sum']).where('user_id', '=', userId).execute()
-  const account = (kind: AccountKind) => accountRecord(kind, accounts.find((a) => a.kind === kind))
+  const [row] = await principalRow(db, { userId })
+  if (!row) return null
+  const referers = [
+    { id: row.r1_id, userCode: row.r1_user_code, code: row.r1_code, nickName: row.r1_nick_name },
+    { id: row.r2_id, userCode: row.r2_user_code, code: row.r2_code, nickName: row.r2_nick_name },
+  ].flatMap((r, i) => (r.id === null ? [] : [{ level: i + 1, userCode: r.userCode, code: r.code, nickName: r.nickName }]))
+  const accountOfRow = (kind: AccountKind, balance: number | null, frozen: number | null, inSum: number | null) =>
+    accountRecord(kind, balance === null ? undefined : { balance, frozen: frozen ?? 0, in_sum: inSum ?? 0 })
   return {
-    id: user.id,
-    identity: { id: user.id, code: user.user_code, mobile: user.mobile },
-    profile: profileRecord(user),
-    account: account('general'),
-    goldcoinAccount: account('goldcoin'),
-    voucherAccount: account('voucher'),
+    id: row.id,
+    identity: { id: row.id, code: row.user_code, mobile: row.mobile },
+    profile: profileRecord(row),
+    account: accountOfRow('general', row.ag_balance, row.ag_frozen, row.ag_in_sum),
+    goldcoinAccount: accountOfRow('goldcoin', row.ac_balance, row.ac_frozen, row.ac_in_sum),
+    voucherAccount: accountOfRow('voucher', row.av_balance, row.av_frozen, row.av_in_sum),
     referers,
   }
 }
@@ -320,7 +336,5 @@ export async function setAvatar(db: Db, userId: number, key: string, now = Date.
 
 /** Ends the user's sessions except the one making the change, which the page signs out itself. */
 export async function revokeOtherSessions(db: Db, userId: number, keepSessionId: number | null, now = Date.now()): Promise<void> {
-  let query = db.updateTable('sessions').set({ revoked_at: now }).where('user_id', '=', userId).where('revoked_at', 'is', null)
-  if (keepSessionId !== null) query = query.where('id', '!=', keepSessionId)
-  await query.execute()
+  await revokeSessionsBut(db, userId, keepSessionId, now)
 }
