@@ -249,3 +249,115 @@ describe('the installable offline app', () => {
     }
   })
 })
+
+/** Every element with text of its own on a gradient: its text colour and the gradient's colour stops. */
+async function textOnGradients(page: Page): Promise<Array<{ text: string; color: string; stops: string[] }>> {
+  return topPage(page).evaluate((root) => {
+    const out: Array<{ text: string; color: string; stops: string[] }> = []
+    const painted = (el: Element) => {
+      const style = getComputedStyle(el)
+      return style.backgroundImage !== 'none' || !/rgba\(0, 0, 0, 0\)|transparent/.test(style.backgroundColor)
+    }
+    for (const el of [root, ...root.querySelectorAll('*')]) {
+      const style = getComputedStyle(el)
+      if (!style.backgroundImage.includes('gradient(') || (el as HTMLElement).offsetWidth === 0) continue
+      const stops = style.backgroundImage.match(/rgba?\([^)]*\)/g) ?? []
+      // Each piece of text drawn straight on this gradient (not on a box of its own above it).
+      const walker = document.createTreeWalker(el, NodeFilter.SHOW_TEXT)
+      for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+        const text = node.textContent!.trim()
+        const holder = node.parentElement!
+        if (!text || getComputedStyle(holder).visibility === 'hidden' || holder.offsetWidth === 0) continue
+        let covered = false
+        for (let up: Element | null = holder; up && up !== el; up = up.parentElement) if (painted(up)) covered = true
+        if (!covered) out.push({ text: text.slice(0, 20), color: getComputedStyle(holder).color, stops })
+      }
+    }
+    return out
+  })
+}
+
+function luminance(rgb: string): number {
+  const [r, g, b] = rgb.match(/[\d.]+/g)!.slice(0, 3).map((v) => Number(v) / 255).map((v) => (v <= 0.03928 ? v / 12.92 : ((v + 0.055) / 1.055) ** 2.4))
+  return 0.2126 * r + 0.7152 * g + 0.0722 * b
+}
+
+function contrast(a: string, b: string): number {
+  const [hi, lo] = [luminance(a), luminance(b)].sort((x, y) => y - x)
+  return (hi + 0.05) / (lo + 0.05)
+}
+
+describe('text on gradients', () => {
+  const post = async (uri: string, params: Record<string, string | number>) =>
+    (await (await fetch(`${service.origin}/api/${uri}`, {
+      method: 'POST',
+      headers: { 'x-requested-with': 'xmlhttprequest', 'content-type': 'application/x-www-form-urlencoded' },
+      body: new URLSearchParams(Object.entries(params).map(([k, v]) => [k, String(v)])).toString(),
+    })).json()).data
+
+  it.each([
+    ['detail', 'mall/homepage/goldcoinproduct'],
+    ['hotsaledetail', 'mall/homepage/goldcoinproduct'],
+    ['povertdetail', 'mall/homepage/povertyproduct'],
+    ['voguedetail', 'mall/hotCake/queryProduct'],
+    ['cashdetail', 'mall/bonds/queryBondProduct'],
+  ])('the purchase buttons of %s reach 4.5:1 at both ends of their gradient', async (name, listUri) => {
+    const product = (await post(listUri, { limit: 1, page: 1, pageNo: 1, pageSize: 1 })).records[0]
+    const { context, page } = await phone()
+    await open(page, `/pages/detail/detail/${name}?id=${product.productId}`)
+    const found = await textOnGradients(page)
+    const buttons = found.filter((f) => /加入购物车|立即购买/.test(f.text))
+    expect(buttons.length, JSON.stringify(found)).toBeGreaterThan(0)
+    for (const { text, color, stops } of found) {
+      expect(stops.length, text).toBeGreaterThanOrEqual(2)
+      for (const stop of stops) expect(contrast(color, stop), `${text}: ${color} on ${stop}`).toBeGreaterThanOrEqual(4.5)
+    }
+    await context.close()
+  })
+
+  it('the home tab\'s badges on gradients reach 4.5:1 and the tab bar keeps its green', async () => {
+    const { context, page } = await phone()
+    await open(page, HOME)
+    await topPage(page).locator('.goods-card__coin').first().waitFor()
+    const found = await textOnGradients(page)
+    expect(found.length).toBeGreaterThan(0)
+    for (const { text, color, stops } of found) {
+      for (const stop of stops) expect(contrast(color, stop), `${text}: ${color} on ${stop}`).toBeGreaterThanOrEqual(4.5)
+    }
+    expect(await page.locator('.kq-tabbar .van-tabbar-item--active').first().evaluate((el) => getComputedStyle(el).color)).toBe('rgb(22, 169, 81)')
+    await context.close()
+  })
+})
+
+describe('the draw hall', () => {
+  it('keeps its layout when the winners\' notice arrives late', async () => {
+    const { context, page } = await phone(await signedInStorage())
+    await context.addInitScript(() => {
+      const w = window as unknown as { __shift: number }
+      w.__shift = 0
+      new PerformanceObserver((list) => {
+        for (const entry of list.getEntries() as Array<PerformanceEntry & { value: number }>) w.__shift += entry.value
+      }).observe({ type: 'layout-shift', buffered: true })
+    })
+    let release!: () => void
+    const held = new Promise<void>((resolve) => (release = resolve))
+    await page.route('**/api/lots/notice**', async (route) => {
+      await held
+      await route.continue()
+    })
+    await open(page, '/pages/treasure/reasureteam/reasureteam')
+    await topPage(page).locator('.hall__card').first().waitFor()
+    await page.evaluate(() => Promise.all([...document.images].map((img) => img.decode().catch(() => undefined))))
+    // A screenshot makes the browser paint the state before the notice.
+    await page.screenshot()
+    const before = await page.evaluate(() => (window as unknown as { __shift: number }).__shift)
+    release()
+    await topPage(page).locator('.hall__marquee').waitFor()
+    await page.evaluate(() => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve))))
+    await snap(page, 'network-hall-notice')
+    const after = await page.evaluate(() => (window as unknown as { __shift: number }).__shift)
+    expect(after - before).toBeLessThanOrEqual(0.02)
+    expect(after).toBeLessThanOrEqual(0.02)
+    await context.close()
+  })
+})
