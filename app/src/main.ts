@@ -5,7 +5,7 @@ import { pageLoader } from './pages'
 import { navigator, startNavigation } from './platform'
 import { PlatformWidget } from './platform/Platform'
 import { prefetchDialogs } from './platform/dialogs'
-import { afterFirstPaint, registerWorker } from './platform/worker'
+import { whenFirstScreenIsUp, registerWorker } from './platform/worker'
 import { HttpWidget } from './service'
 import { key, store } from './store'
 import { FormValidator } from './util/validator-slot'
@@ -25,7 +25,7 @@ const ready = pageLoader(first.path)?.().catch(() => undefined) ?? Promise.resol
 void ready.then(() => {
   app.mount('#app')
   // The dialogs that report a lost connection must be in before the connection goes.
-  afterFirstPaint(() => {
+  whenFirstScreenIsUp(() => {
     prefetchDialogs()
     if (import.meta.env.PROD) registerWorker()
   })

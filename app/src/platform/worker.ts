@@ -5,14 +5,20 @@
  */
 import { APP_BASE } from '@/config'
 
-/** Runs `fn` once the browser is idle after the first frame has been painted. */
-export function afterFirstPaint(fn: () => void): void {
-  requestAnimationFrame(() => {
-    setTimeout(() => {
-      if ('requestIdleCallback' in window) requestIdleCallback(() => fn(), { timeout: 2000 })
-      else fn()
-    }, 0)
-  })
+/**
+ * Runs `fn` once the first screen is up: the page has loaded (its pictures included) and
+ * the browser is idle, so that work ahead of need never competes with the first screen.
+ */
+export function whenFirstScreenIsUp(fn: () => void): void {
+  const idle = () =>
+    requestAnimationFrame(() => {
+      setTimeout(() => {
+        if ('requestIdleCallback' in window) requestIdleCallback(() => fn(), { timeout: 2000 })
+        else fn()
+      }, 0)
+    })
+  if (document.readyState === 'complete') idle()
+  else window.addEventListener('load', idle, { once: true })
 }
 
 export function registerWorker(): void {
