@@ -708,7 +708,16 @@ function warningMark() {
     <circle cx="60" cy="85" r="6.5" fill="#FFFFFF"/>`, defs);
 }
 
+// The share sheet's in-app choice ("站内"): the app's grain on a green disc, as round as
+// the sheet's WeChat, QQ and Weibo icons.
+function shareInApp() {
+  return svg(120, 120, `
+    <circle cx="60" cy="60" r="60" fill="${GREEN}"/>
+    <g transform="translate(24 23) scale(0.72)">${grainMark('#FFFFFF', { leaf: '#CFF2DC' })}</g>`);
+}
+
 const smallPictureImages = () => [
+  { file: 'share-inapp.png', w: 120, h: 120, transparent: true, svg: shareInApp() },
   { file: 'popup-close-icon.png', w: 60, h: 60, transparent: true, svg: popupCloseIcon() },
   { file: 'Buynow-icon-close.png', w: 60, h: 60, transparent: true, svg: buyNowCloseIcon() },
   { file: 'home-button-shoppingcar.png', w: 72, h: 72, transparent: true, svg: cardCartButton() },

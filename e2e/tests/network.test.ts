@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import type { BrowserContext, Page } from 'playwright-core'
+import type { BrowserContext, Page, Request } from 'playwright-core'
 import { launchBrowser, snap } from '../lib/browser'
 import { HOME, launchedBefore, open, pageReady, seedStorage, topPage, topPath } from '../lib/app'
 import { DEMO, LOGIN } from '../lib/accounts'
@@ -62,12 +62,14 @@ const isChunk = (name: string) => (url: URL) => url.pathname.startsWith(`/h5/ass
 /** Resolves once a request matching `test` has finished loading (or failed, with `failed`). */
 function seen(page: Page, test: (url: URL) => boolean, outcome: 'finished' | 'failed' = 'finished'): Promise<void> {
   return new Promise((resolve) => {
-    const on = (request: { url(): string }) => {
+    const on = (request: Request) => {
       if (!test(new URL(request.url()))) return
-      page.off(outcome === 'finished' ? 'requestfinished' : 'requestfailed', on)
+      if (outcome === 'finished') page.off('requestfinished', on)
+      else page.off('requestfailed', on)
       resolve()
     }
-    page.on(outcome === 'finished' ? 'requestfinished' : 'requestfailed', on)
+    if (outcome === 'finished') page.on('requestfinished', on)
+    else page.on('requestfailed', on)
   })
 }
 
@@ -258,7 +260,7 @@ async function textOnGradients(page: Page): Promise<Array<{ text: string; color:
       const style = getComputedStyle(el)
       return style.backgroundImage !== 'none' || !/rgba\(0, 0, 0, 0\)|transparent/.test(style.backgroundColor)
     }
-    for (const el of [root, ...root.querySelectorAll('*')]) {
+    for (const el of [root, ...Array.from(root.querySelectorAll('*'))]) {
       const style = getComputedStyle(el)
       if (!style.backgroundImage.includes('gradient(') || (el as HTMLElement).offsetWidth === 0) continue
       const stops = style.backgroundImage.match(/rgba?\([^)]*\)/g) ?? []
@@ -347,7 +349,7 @@ describe('the draw hall', () => {
     })
     await open(page, '/pages/treasure/reasureteam/reasureteam')
     await topPage(page).locator('.hall__card').first().waitFor()
-    await page.evaluate(() => Promise.all([...document.images].map((img) => img.decode().catch(() => undefined))))
+    await page.evaluate(() => Promise.all(Array.from(document.images).map((img) => img.decode().catch(() => undefined))))
     // A screenshot makes the browser paint the state before the notice.
     await page.screenshot()
     const before = await page.evaluate(() => (window as unknown as { __shift: number }).__shift)
