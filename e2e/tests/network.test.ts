@@ -206,6 +206,45 @@ describe('the installable offline app', () => {
     await context.close()
   })
 
+  it.each([HOME, ABOUT, '/pages/detail/product/product', ORDERS])('keeps %s within the phone\'s width at double text size', async (path) => {
+    const { context, page } = await phone(path === ORDERS ? await signedInStorage() : undefined)
+    // The browser's text size setting, as a mobile browser applies it.
+    // (Through the CSS object model: the page's policy refuses style elements.)
+    await page.addInitScript(() =>
+      document.addEventListener('DOMContentLoaded', () => document.documentElement.style.setProperty('-webkit-text-size-adjust', '200%', 'important')),
+    )
+    await open(page, path)
+    await page.waitForLoadState('networkidle')
+    const { scroll, width, sticking, scaled } = await topPage(page).evaluate((el) => {
+      // Carousels, the marquee and rows that scroll sideways keep more beside what is in view on purpose.
+      const sliding = '.van-swipe, .van-notice-bar'
+      const inScroller = (e: Element) => {
+        for (let up = e.parentElement; up && up !== el; up = up.parentElement) if (/auto|scroll/.test(getComputedStyle(up).overflowX)) return true
+        return false
+      }
+      const out = Array.from(el.querySelectorAll('*'))
+        .filter((e) => !e.closest(sliding) && !inScroller(e) && getComputedStyle(e).visibility !== 'hidden')
+        .filter((e) => {
+          const r = e.getBoundingClientRect()
+          return r.width > 0 && r.height > 0 && r.right > innerWidth + 1
+        })
+        .map((e) => `${e.className} ${Math.round(e.getBoundingClientRect().right)}`)
+      const probe = document.createElement('p')
+      probe.style.fontSize = '14px'
+      probe.textContent = '穗谷商城'
+      el.appendChild(probe)
+      void probe.offsetHeight
+      const size = getComputedStyle(probe).fontSize
+      probe.remove()
+      return { scroll: el.scrollWidth, width: el.clientWidth, sticking: out.slice(0, 5), scaled: size }
+    })
+    expect(scaled).toBe('28px')
+    expect(sticking).toEqual([])
+    expect(scroll).toBeLessThanOrEqual(width)
+    await snap(page, `network-text200-${path.split('/').pop()}`)
+    await context.close()
+  })
+
   it('passes the browser\'s installability check, then starts from its cache with the service stopped', async () => {
     const { context, close } = await persistentPhone(service.origin)
     try {
