@@ -97,7 +97,17 @@ function offlineShell() {
       skipWaiting: false,
       runtimeCaching: [
         {
-          urlPattern: ({ url, request, sameOrigin }) => request.destination === 'image' && !(sameOrigin && url.pathname.startsWith('/api/')),
+          // The app's own pictures keep their names across builds: shown from the cache, refreshed behind.
+          urlPattern: ({ url, request, sameOrigin }) => sameOrigin && request.destination === 'image' && url.pathname.startsWith('/h5/static/'),
+          handler: 'StaleWhileRevalidate',
+          options: {
+            cacheName: 'app-pictures',
+            expiration: { maxEntries: 150, maxAgeSeconds: 30 * DAY, purgeOnQuotaError: true },
+          },
+        },
+        {
+          // Object-store pictures (products, avatars): each key names one picture.
+          urlPattern: ({ request, sameOrigin }) => !sameOrigin && request.destination === 'image',
           handler: 'CacheFirst',
           options: {
             cacheName: 'pictures',
