@@ -11,6 +11,7 @@ import { precompress } from './build/compress.ts'
 import { pagePreload } from './build/page-preload.ts'
 import { landingGroups } from './build/first-screens.ts'
 import { vantDevDeps } from './build/dev-deps.ts'
+import { VitePWA } from 'vite-plugin-pwa'
 
 const service = process.env.MALL_SERVICE_URL || 'http://localhost:8080'
 const src = fileURLToPath(new URL('./src', import.meta.url))
@@ -69,9 +70,82 @@ function vuexWithoutDevtools(): Plugin {
   }
 }
 
+// ---------------------------------------------------------------- installable, offline shell
+/**
+ * The web manifest and the service worker (Workbox). The worker precaches the shell and
+ * every hashed chunk, keeps recent pictures (the app's own and the object store's) for a
+ * bounded time, and leaves the API alone: replies are never served from a cache. A new
+ * worker waits until the old one's windows have closed (no skipWaiting), so an open session
+ * keeps reaching the chunks it started with; the app registers it itself (platform/worker.ts).
+ */
+function offlineShell() {
+  const DAY = 24 * 60 * 60
+  return VitePWA({
+    injectRegister: false,
+    registerType: 'prompt',
+    filename: 'sw.js',
+    manifestFilename: 'manifest.webmanifest',
+    includeManifestIcons: false,
+    manifest: {
+      id: '/h5/',
+      name: '穗谷商城',
+      short_name: '穗谷商城',
+      lang: 'zh-CN',
+      start_url: '/h5/',
+      scope: '/h5/',
+      display: 'standalone',
+      orientation: 'portrait',
+      theme_color: '#16A951',
+      background_color: '#ffffff',
+      icons: [
+        { src: 'static/images/app-icon-192.png', sizes: '192x192', type: 'image/png', purpose: 'any' },
+        { src: 'static/images/app-icon-512.png', sizes: '512x512', type: 'image/png', purpose: 'any' },
+        { src: 'static/images/app-icon-maskable-512.png', sizes: '512x512', type: 'image/png', purpose: 'maskable' },
+      ],
+    },
+    workbox: {
+      globPatterns: ['**/*.{js,css,html}', 'static/images/favicon.png', 'static/images/logo.png'],
+      // Pictures come at run time (below); the precompressed twins are the server's business.
+      globIgnores: ['**/*.gz', '**/*.br', 'static/**/*.{js,css,html}'],
+      maximumFileSizeToCacheInBytes: 1024 * 1024,
+      navigateFallback: '/h5/index.html',
+      navigateFallbackAllowlist: [/^\/h5\//],
+      navigateFallbackDenylist: [/^\/api\//, /^\/__test__\//],
+      cleanupOutdatedCaches: true,
+      clientsClaim: true,
+      skipWaiting: false,
+      runtimeCaching: [
+        {
+          // The app's own pictures keep their names across builds: shown from the cache, refreshed behind.
+          urlPattern: ({ url, request, sameOrigin }) => sameOrigin && request.destination === 'image' && url.pathname.startsWith('/h5/static/'),
+          handler: 'StaleWhileRevalidate',
+          options: {
+            cacheName: 'app-pictures',
+            expiration: { maxEntries: 150, maxAgeSeconds: 30 * DAY, purgeOnQuotaError: true },
+          },
+        },
+        {
+          // Object-store pictures (products, avatars): each key names one picture.
+          // Merchant documents (biz/, at signed addresses) are private and never kept.
+          urlPattern: ({ url, request, sameOrigin }) =>
+            !sameOrigin && request.destination === 'image' && !/(^|\/)biz\//.test(url.pathname) && !url.searchParams.has('signature') && !url.searchParams.has('X-Amz-Signature'),
+          handler: 'CacheFirst',
+          options: {
+            cacheName: 'pictures',
+            // Pictures of another origin are opaque (status 0); they are kept as they come.
+            cacheableResponse: { statuses: [0, 200] },
+            expiration: { maxEntries: 200, maxAgeSeconds: 30 * DAY, purgeOnQuotaError: true },
+          },
+        },
+      ],
+    },
+  })
+}
+// ----------------------------------------------------------------
+
 export default defineConfig(({ command }) => ({
   base: '/h5/',
-  plugins: [vantIconFontInline(), vuexWithoutDevtools(), vue(), Components({ dts: false, resolvers: [vantFromOwnFolder()] }), iconFontSubset(), pagePreload(), precompress()],
+  plugins: [vantIconFontInline(), vuexWithoutDevtools(), vue(), Components({ dts: false, resolvers: [vantFromOwnFolder()] }), iconFontSubset(), pagePreload(), offlineShell(), precompress()],
   resolve: { alias: { '@': src } },
   define: {
     __APP_VERSION__: JSON.stringify('1.0.0'),

@@ -430,6 +430,34 @@ function logo() {
   return svg(240, 240, `<g transform="scale(2.4)">${tile.body}</g>`, tile.defs);
 }
 
+// Home-screen icons of the installed app. The plain one is the logo tile; the maskable
+// one and the touch icon are full-bleed green (the launcher or the system rounds them),
+// with the grain inside the central safe circle.
+function appIcon(size) {
+  const tile = logoTile('ai');
+  return svg(size, size, `<g transform="scale(${size / 100})">${tile.body}</g>`, tile.defs);
+}
+
+function appIconFullBleed(size, inset) {
+  const defs = `
+    <linearGradient id="fb" x1="0" y1="0" x2="1" y2="1">
+      <stop offset="0" stop-color="#27C46A"/><stop offset="1" stop-color="${GREEN_DARK}"/>
+    </linearGradient>`;
+  const mark = 100 * inset;
+  return svg(size, size, `
+    <g transform="scale(${size / 100})">
+      <rect width="100" height="100" fill="url(#fb)"/>
+      <g transform="translate(${(100 - mark) / 2} ${(100 - mark) / 2}) scale(${mark / 100})">${grainMark('#FFFFFF', { leaf: '#CFF2DC' })}</g>
+    </g>`, defs);
+}
+
+const appIconImages = () => [
+  { file: 'app-icon-192.png', w: 192, h: 192, transparent: true, noWebp: true, svg: appIcon(192) },
+  { file: 'app-icon-512.png', w: 512, h: 512, transparent: true, noWebp: true, svg: appIcon(512) },
+  { file: 'app-icon-maskable-512.png', w: 512, h: 512, noWebp: true, svg: appIconFullBleed(512, 0.6) },
+  { file: 'apple-touch-icon.png', w: 180, h: 180, noWebp: true, svg: appIconFullBleed(180, 0.72) },
+];
+
 // ---------------------------------------------------------------- payment marks
 
 function paymentBankcard() {
@@ -680,7 +708,16 @@ function warningMark() {
     <circle cx="60" cy="85" r="6.5" fill="#FFFFFF"/>`, defs);
 }
 
+// The share sheet's in-app choice ("站内"): the app's grain on a green disc, as round as
+// the sheet's WeChat, QQ and Weibo icons.
+function shareInApp() {
+  return svg(120, 120, `
+    <circle cx="60" cy="60" r="60" fill="${GREEN}"/>
+    <g transform="translate(24 23) scale(0.72)">${grainMark('#FFFFFF', { leaf: '#CFF2DC' })}</g>`);
+}
+
 const smallPictureImages = () => [
+  { file: 'share-inapp.png', w: 120, h: 120, transparent: true, svg: shareInApp() },
   { file: 'popup-close-icon.png', w: 60, h: 60, transparent: true, svg: popupCloseIcon() },
   { file: 'Buynow-icon-close.png', w: 60, h: 60, transparent: true, svg: buyNowCloseIcon() },
   { file: 'home-button-shoppingcar.png', w: 72, h: 72, transparent: true, svg: cardCartButton() },
@@ -2387,6 +2424,7 @@ const images = [
   { file: 'payment-logo-Alipay.png', w: 96, h: 96, transparent: true, svg: paymentAlipay() },
   { file: 'payment-logo-WeChat.png', w: 96, h: 96, transparent: true, svg: paymentWeChat() },
   { file: 'logo.png', w: 240, h: 240, transparent: true, svg: logo() },
+  ...appIconImages(),
   ...fieldIconImages(),
   ...orderIconImages(),
   ...serviceIconImages(),
@@ -2460,7 +2498,7 @@ async function main() {
       } else {
         await tab.screenshot({ path: target, type: 'png', omitBackground: Boolean(image.transparent), clip });
       }
-      const webp = await writeWebp(tab, target);
+      const webp = image.noWebp ? 0 : await writeWebp(tab, target);
       console.log(`${image.file}  ${image.w}x${image.h}  ${fs.statSync(target).size} B${webp ? `, webp ${webp} B` : ''}`);
     }
     const favicon = path.join(outDir, 'favicon.png');

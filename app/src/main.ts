@@ -4,6 +4,8 @@ import { APP_NAME } from './config'
 import { pageLoader } from './pages'
 import { navigator, startNavigation } from './platform'
 import { PlatformWidget } from './platform/Platform'
+import { prefetchDialogs } from './platform/dialogs'
+import { whenFirstScreenIsUp, registerWorker } from './platform/worker'
 import { HttpWidget } from './service'
 import { key, store } from './store'
 import { FormValidator } from './util/validator-slot'
@@ -20,7 +22,14 @@ app.use(store, key)
 // The first page's module is loaded before the application launches, so that the
 // splash page reads the stored launch flag before any configuration reply arrives.
 const ready = pageLoader(first.path)?.().catch(() => undefined) ?? Promise.resolve()
-void ready.then(() => app.mount('#app'))
+void ready.then(() => {
+  app.mount('#app')
+  // The dialogs that report a lost connection must be in before the connection goes.
+  whenFirstScreenIsUp(() => {
+    prefetchDialogs()
+    if (import.meta.env.PROD) registerWorker()
+  })
+})
 
 // Quitting ends the session's screen; a reload of the page starts the app again.
 navigator.onQuit = () => {

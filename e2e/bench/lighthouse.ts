@@ -4,6 +4,9 @@
  * Chromium comes from CHROME_PATH (default /usr/bin/chromium).
  *
  *   LIGHTHOUSE_RUNS=3 npm run lighthouse
+ *
+ * LIGHTHOUSE_WARM=1 visits each page once before it is measured, as a returning user
+ * has: the service worker is installed and the app's files are in its cache.
  */
 import * as chromeLauncher from 'chrome-launcher'
 import lighthouse from 'lighthouse'
@@ -12,6 +15,7 @@ import { startService } from '../lib/service'
 import { benchPages, type BenchPage } from './pages'
 
 const runs = Number(process.env.LIGHTHOUSE_RUNS ?? 5)
+const warm = process.env.LIGHTHOUSE_WARM === '1'
 process.env.CHROME_PATH ||= '/usr/bin/chromium'
 
 interface Run {
@@ -29,7 +33,7 @@ const median = (values: number[]) => {
 }
 
 /** Puts the page's device storage in place in a fresh browser profile, then lets Lighthouse load it cold. */
-async function seed(port: number, origin: string, storage: Record<string, unknown>): Promise<void> {
+async function seed(port: number, origin: string, storage: Record<string, unknown>, visit?: string): Promise<void> {
   const browser = await chromium.connectOverCDP(`http://127.0.0.1:${port}`)
   try {
     const context = browser.contexts()[0]
@@ -38,6 +42,13 @@ async function seed(port: number, origin: string, storage: Record<string, unknow
     await page.evaluate((entries) => {
       for (const [key, value] of Object.entries(entries)) localStorage.setItem(key, JSON.stringify(value))
     }, storage)
+    if (visit) {
+      await page.goto(visit)
+      // Installed and activated: its precache holds every file of the build.
+      await page.evaluate(async () => {
+        await navigator.serviceWorker.ready
+      })
+    }
     await page.close()
   } finally {
     await browser.close()
@@ -47,7 +58,7 @@ async function seed(port: number, origin: string, storage: Record<string, unknow
 async function runOnce(origin: string, page: BenchPage): Promise<Run> {
   const chrome = await chromeLauncher.launch({ chromeFlags: ['--headless=new', '--no-sandbox', '--disable-gpu', '--disable-quic'] })
   try {
-    await seed(chrome.port, origin, page.storage)
+    await seed(chrome.port, origin, page.storage, warm ? `${origin}/h5${page.path}` : undefined)
     const result = await lighthouse(`${origin}/h5${page.path}`, {
       port: chrome.port,
       onlyCategories: ['performance'],
@@ -72,7 +83,7 @@ async function runOnce(origin: string, page: BenchPage): Promise<Run> {
 const service = await startService({ MALL_DEMO: '1', MALL_TEST_HOOKS: '', NODE_ENV: '' })
 try {
   const pages = await benchPages(service)
-  console.log(`Lighthouse 12.2.3, mobile, median of ${runs} cold runs`)
+  console.log(`Lighthouse 12.2.3, mobile, median of ${runs} ${warm ? 'runs after a warm-up visit' : 'cold runs'}`)
   console.log(['page'.padEnd(18), 'score', '  FCP s', '  LCP s', '   CLS', ' TBT ms', '  scores'].join('  '))
   for (const page of pages) {
     const results: Run[] = []

@@ -6,7 +6,7 @@
 import { describe, expect, it } from 'vitest'
 import { apiSession, demoRig } from '../lib/rig'
 import { HOME, launchedBefore } from '../lib/app'
-import { criticalGzip, measureFirstLoad } from '../lib/first-load'
+import { criticalGzip, criticalResources, measureFirstLoad } from '../lib/first-load'
 import { DEMO_PASSWORD, SHOPPERS } from '../lib/shop'
 import { signedInShopper } from '../bench/pages'
 
@@ -22,7 +22,7 @@ describe('the home tab\'s first load', () => {
     const { resources, layoutShift, page } = await measureFirstLoad(rig.browser, rig.service.origin, HOME, launchedBefore(rig.service.origin), { lateData: true })
     try {
       const critical = criticalGzip(resources)
-      const listing = resources.filter((r) => r.kind === 'js' || r.kind === 'css').map((r) => `${r.gzip} ${new URL(r.url).pathname}`)
+      const listing = criticalResources(resources).map((r) => `${r.gzip} ${new URL(r.url).pathname}`)
       expect(critical, listing.join('\n')).toBeLessThanOrEqual(CRITICAL_GZIP_CEILING)
       expect(listing.length, listing.join('\n')).toBeLessThanOrEqual(CRITICAL_FILE_CEILING)
       expect(layoutShift).toBeLessThan(LAYOUT_SHIFT_CEILING)

@@ -16,6 +16,9 @@ function fakeClient(): string {
   fs.writeFileSync(path.join(dir, 'assets', 'big-5e6d7c.js'), BIG)
   fs.writeFileSync(path.join(dir, 'assets', 'big-5e6d7c.js.br'), zlib.brotliCompressSync(BIG))
   fs.writeFileSync(path.join(dir, 'assets', 'big-5e6d7c.js.gz'), zlib.gzipSync(BIG))
+  fs.writeFileSync(path.join(dir, 'sw.js'), 'importScripts("./workbox-398fc23b.js")')
+  fs.writeFileSync(path.join(dir, 'workbox-398fc23b.js'), 'self.workbox = {}')
+  fs.writeFileSync(path.join(dir, 'manifest.webmanifest'), '{"name":"穗谷商城","start_url":"/h5/"}')
   fs.mkdirSync(path.join(dir, 'static', 'images'), { recursive: true })
   fs.writeFileSync(path.join(dir, 'static', 'images', 'logo.png'), Buffer.from('89504e470d0a1a0a', 'hex'))
   fs.writeFileSync(path.join(dir, 'static', 'images', 'banner.png'), Buffer.from('89504e470d0a1a0a', 'hex'))
@@ -101,8 +104,29 @@ describe('the phone client at /h5/', () => {
   })
 
   it.each([
+    ['/h5/sw.js', /^(application|text)\/javascript/, 'no-cache'],
+    ['/h5/manifest.webmanifest', /^application\/manifest\+json/, 'no-cache'],
+    ['/h5/workbox-398fc23b.js', /^(application|text)\/javascript/, 'public, max-age=31536000, immutable'],
+  ])('serves the offline shell file %s with its type and cache rule', async (url, type, cache) => {
+    const app = await build({ MALL_CLIENT_DIR: fakeClient() })
+    const reply = await app.inject({ url })
+    expect(reply.statusCode).toBe(200)
+    expect(reply.headers['content-type']).toMatch(type)
+    expect(reply.headers['cache-control']).toBe(cache)
+  })
+
+  it('lets the page register its worker and read its manifest from the app itself', async () => {
+    const app = await build({ MALL_CLIENT_DIR: fakeClient() })
+    const csp = String((await app.inject({ url: '/h5/' })).headers['content-security-policy'])
+    expect(csp).toMatch(/worker-src 'self'/)
+    expect(csp).toMatch(/manifest-src 'self'/)
+  })
+
+  it.each([
     ['GET', '/h5/assets/gone-000000.js'],
     ['GET', '/h5/static/images/gone.png'],
+    ['GET', '/h5/manifest.json'],
+    ['GET', '/h5/workbox-000000.js'],
     ['POST', '/h5/pages/login/login'],
   ])('answers %s %s with 404, not the page', async (method, url) => {
     const app = await build({ MALL_CLIENT_DIR: fakeClient() })

@@ -131,6 +131,8 @@ describe('security headers', () => {
         'font-src': "'self' data:",
         'media-src': "'self' https://pics.oss.example.com blob:",
         'connect-src': "'self' https://pics.oss.example.com blob:",
+        'worker-src': "'self'",
+        'manifest-src': "'self'",
         'object-src': "'none'",
         'base-uri': "'self'",
         'form-action': "'self'",

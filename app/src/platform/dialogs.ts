@@ -1,12 +1,39 @@
 /**
  * Toast, modal and loading indicator over Vant. Vant's toast and dialog (with their
- * popup, overlay and buttons) are fetched on the first call, not with the app; calls
- * made meanwhile run in order once they are in.
+ * popup, overlay and buttons) are not part of the app's first load: `prefetchDialogs`
+ * fetches them once the first screen is up, and the first call fetches them if that
+ * has not happened yet; calls made meanwhile run in order once they are in.
  */
 type Kit = typeof import('./dialog-kit')
 
 let kit: Promise<Kit> | undefined
-const loadKit = (): Promise<Kit> => (kit ??= import('./dialog-kit'))
+let importKit = (): Promise<Kit> => import('./dialog-kit')
+
+/**
+ * A failed fetch (the network dropped) is forgotten, so the next call tries again:
+ * one offline moment must not silence every later dialog.
+ */
+function loadKit(): Promise<Kit> {
+  if (!kit) {
+    const loading = importKit()
+    kit = loading
+    loading.catch(() => {
+      if (kit === loading) kit = undefined
+    })
+  }
+  return kit
+}
+
+/** Fetches the dialogs ahead of need: a transport failure must be reportable offline. */
+export function prefetchDialogs(): void {
+  void loadKit().catch(() => undefined)
+}
+
+/** Test seam: replaces the module fetch and forgets the loaded kit. */
+export function setDialogKitImporter(importer: () => Promise<Kit>): void {
+  importKit = importer
+  kit = undefined
+}
 
 function withKit(fn: (k: Kit) => void): void {
   void loadKit().then(fn, (err) => console.error('cannot load the dialogs', err))
@@ -92,7 +119,8 @@ export function showModal(options: ModalOptions): Promise<ModalResult> {
   const key = JSON.stringify([options.title, options.content, options.showCancel, options.confirmText, options.cancelText])
   const open = pending.get(key)
   if (open) return open
-  const next = modalChain.then(async () =>
+  // The chain goes on after a modal that could not open, so later ones still can.
+  const next = modalChain.catch(() => undefined).then(async () =>
     (await loadKit()).showDialog({
       title: options.title ?? '',
       message: options.content ?? '',
@@ -109,6 +137,7 @@ export function showModal(options: ModalOptions): Promise<ModalResult> {
   )
   modalChain = next
   pending.set(key, next)
-  void next.then(() => pending.delete(key))
+  const settled = () => pending.delete(key)
+  next.then(settled, settled)
   return next
 }

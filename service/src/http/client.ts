@@ -7,6 +7,8 @@ import { clientHeaders } from './security'
 const IMMUTABLE = 'public, max-age=31536000, immutable'
 /** Pictures and sounds keep their names across builds: cached for a day, then checked again. */
 const STATIC_FILES = 'public, max-age=86400'
+/** The service worker's library, named by its content hash. */
+const WORKBOX_RUNTIME = /^workbox-[\w-]+\.js$/
 
 function filesUnder(dir: string): string[] {
   if (!fs.existsSync(dir)) return []
@@ -56,9 +58,12 @@ export async function clientRoutes(app: FastifyInstance): Promise<void> {
       setHeaders(reply, file) {
         const served = file.replace(/\.(br|gz)$/, '')
         const relative = path.relative(root, served).split(path.sep)
-        if (relative[0] === 'assets') reply.header('cache-control', IMMUTABLE)
+        if (relative[0] === 'assets' || WORKBOX_RUNTIME.test(relative.join('/'))) reply.header('cache-control', IMMUTABLE)
         else if (relative[0] === 'static' || relative[0] === 'favicon.ico') reply.header('cache-control', STATIC_FILES)
-        else if (served.endsWith('.html')) reply.header('cache-control', 'no-cache')
+        else if (served.endsWith('.html') || relative.join('/') === 'sw.js' || relative.join('/') === 'manifest.webmanifest') {
+          // The worker and the manifest name the current build: the browser checks them on every launch.
+          reply.header('cache-control', 'no-cache')
+        }
       },
     })
     // Pages name their pictures as PNG or JPEG; a browser that takes WebP gets the smaller twin.
@@ -72,7 +77,11 @@ export async function clientRoutes(app: FastifyInstance): Promise<void> {
     })
     h5.setNotFoundHandler((request, reply) => {
       // Built files and pictures live under assets/ and static/; a miss there is a missing file, not a route.
-      const wantsPage = (request.method === 'GET' || request.method === 'HEAD') && !/^\/h5\/(assets|static)\//.test(request.url)
+      // So is a script, style sheet or manifest under another name (an old worker asking for its files).
+      const wantsPage =
+        (request.method === 'GET' || request.method === 'HEAD') &&
+        !/^\/h5\/(assets|static)\//.test(request.url) &&
+        !/\.(js|mjs|css|map|json|webmanifest)(\?|$)/.test(request.url)
       if (!wantsPage) return reply.code(404).type('text/plain; charset=utf-8').send('Not Found')
       return reply.header('cache-control', 'no-cache').sendFile('index.html')
     })

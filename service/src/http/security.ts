@@ -138,6 +138,9 @@ export function clientHeaders(h5: FastifyInstance): void {
         mediaSrc: ["'self'", objects, 'blob:'],
         // An upload reads the picked file back from its blob: URL.
         connectSrc: ["'self'", objects, 'blob:'],
+        // The offline shell: its worker and the web manifest come from the app itself.
+        workerSrc: ["'self'"],
+        manifestSrc: ["'self'"],
         objectSrc: ["'none'"],
         baseUri: ["'self'"],
         formAction: ["'self'"],

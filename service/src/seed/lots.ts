@@ -51,7 +51,8 @@ function voucherIcon(c: DemoConfig): string {
     '<line x1="112" y1="34" x2="112" y2="126" stroke="#fff" stroke-width="2" stroke-dasharray="6 5" stroke-opacity="0.7"/>',
     text(58, 88, `￥${c.prizeFen / 100}`, { size: c.prizeFen >= 10000 ? 30 : 36, fill: '#fff', weight: 700, anchor: 'middle' }),
     text(58, 114, '现金券', { size: 16, fill: '#fff', anchor: 'middle', opacity: 0.9 }),
-    text(134, 86, '夺', { size: 22, fill: '#fff', weight: 700, anchor: 'middle' }),
+    // Between the tear line (112) and the notch (from 144): the notch must not bite the character.
+    text(128, 87, '夺', { size: 20, fill: '#fff', weight: 700, anchor: 'middle' }),
   ].join('')
   return svgDoc(160, 160, body)
 }

@@ -88,6 +88,14 @@ describe('what a tab shows', () => {
     firstPageArrived(list, undefined)
     expect(list.none).toBe(false)
   })
+
+  it('a first page that got no reply is marked failed until one arrives, so the list is not shown as empty', () => {
+    const list = createOrderList(0)
+    firstPageArrived(list, undefined)
+    expect(list.failed).toBe(true)
+    firstPageArrived(list, reply([]))
+    expect(list).toMatchObject({ failed: false, none: false })
+  })
 })
 
 describe('paging by 30', () => {

@@ -91,12 +91,14 @@ export interface OrderList {
   manage: UnpaidOrder[]
   /** true: entries to show; false: the empty state; "" before the first reply. */
   none: boolean | ''
+  /** The last first-page request got no reply: the list is unknown, not empty. */
+  failed: boolean
   formToken: string
   pager: Pager
 }
 
 export function createOrderList(sel = 0): OrderList {
-  return { sel: tabOf(sel), list: [], manage: [], none: '', formToken: '', pager: createPager(PAGE_SIZE) }
+  return { sel: tabOf(sel), list: [], manage: [], none: '', failed: false, formToken: '', pager: createPager(PAGE_SIZE) }
 }
 
 /** The tab of a query value; anything else is "全部". */
@@ -125,6 +127,7 @@ type ListReply = ApiResponse<'order.queryOrderList'>
  * items came; unpaid orders alone leave the empty state.
  */
 export function firstPageArrived(list: OrderList, reply: ListReply | undefined): void {
+  list.failed = reply === undefined
   const records = reply?.state === 200 ? recordsOf<OrderListRecord>(reply.data) : undefined
   if (records && records.length > 0) {
     list.list = records
