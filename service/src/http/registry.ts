@@ -1,4 +1,4 @@
-import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
+import type { FastifyInstance, FastifyReply, FastifyRequest, FastifyServerOptions } from 'fastify'
 import { isDeepStrictEqual } from 'node:util'
 import { contract, envelopeSchema, listApis, resolveApi, type ApiData, type ApiExtra, type ApiName, type ApiParams, type ApiDef } from '@suigu/contract'
 import SerializerSelector from '@fastify/fast-json-stringify-compiler'
@@ -50,7 +50,9 @@ const wrongVerb = () => refuse(Texts.badMethod, State.badMethod)
  * number that is not finite. Every number a parameter takes is therefore also `finite`,
  * a keyword of ours added to the service's Ajv by this plugin.
  */
-export function finiteKeyword(ajv: { addKeyword(definition: object): unknown }): void {
+type Ajv = Parameters<NonNullable<NonNullable<FastifyServerOptions['ajv']>['onCreate']>>[0]
+
+export function finiteKeyword(ajv: Ajv): void {
   // Not a keyword of numbers: Ajv runs those only for finite numbers.
   ajv.addKeyword({ keyword: 'finite', schemaType: 'boolean', errors: false, validate: (on: boolean, data: unknown) => !on || typeof data !== 'number' || Number.isFinite(data) })
 }
@@ -59,7 +61,7 @@ export function finiteKeyword(ajv: { addKeyword(definition: object): unknown }):
 export function withFiniteNumbers<T>(schema: T): T {
   if (Array.isArray(schema)) return schema.map(withFiniteNumbers) as T
   if (!schema || typeof schema !== 'object') return schema
-  const copy: Record<string | symbol, unknown> = { ...schema }
+  const copy: Record<string | symbol, unknown> = { ...(schema as object) }
   for (const [key, value] of Object.entries(copy)) copy[key] = withFiniteNumbers(value)
   const types = ([] as unknown[]).concat(copy.type)
   if (types.includes('integer') || types.includes('number')) copy.finite = true
