@@ -109,7 +109,7 @@ export const merchant: ApiGroup = (api, app) => {
     const params = input(request)
     const application = await ownApplication(app.db, params.bizId, request.userId)
     const contact = await readContact(app.db, params)
-    await app.db.transaction().execute((trx) => saveContact(trx, application, contact))
+    await inTransaction(app.db, (trx) => saveContact(trx, application, contact))
     return ok({ bizId: application.biz_id })
   })
 
