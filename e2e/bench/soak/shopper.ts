@@ -30,6 +30,7 @@ const pause = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms))
 
 export async function shop(who: Seeded, client: Client, service: SoakService, tally: Tally, catalogue: Shop, until: number): Promise<void> {
   const ack = tally.acknowledged
+  // A page whose token did not come (the call was cut by a kill) is left, as a person would reload it.
   const formToken = async () => (await client.api('pubs.formToken'))?.token
 
   async function browse() {
@@ -40,14 +41,18 @@ export async function shop(who: Seeded, client: Client, service: SoakService, ta
 
   async function addToCart() {
     const { skuId, productId } = pick(catalogue.skus)
-    const reply = await client.api('cart.addProductCart', { productId, skuId, count: 1, token: (await formToken()) ?? '' })
+    const token = await formToken()
+    if (!token) return
+    const reply = await client.api('cart.addProductCart', { productId, skuId, count: 1, token })
     if (reply?.state === 200) ack.cartLines.push({ userId: who.userId, skuId })
     await client.api('cart.queryUserCartProduct')
   }
 
   async function buyAndPay() {
     const { skuId } = pick(catalogue.skus)
-    const ordered = await client.api('order.product.ToWaitProductPay', { skuId, count: 1, token: (await formToken()) ?? '' })
+    const token = await formToken()
+    if (!token) return
+    const ordered = await client.api('order.product.ToWaitProductPay', { skuId, count: 1, token })
     if (ordered?.state !== 200) return
     const orderId = ordered.data.orderId as number
     ack.orders.push({ userId: who.userId, orderId })
