@@ -5,6 +5,12 @@ import { Type, type StringOptions, type TSchema } from '@sinclair/typebox'
 export const Id = Type.Integer({ minimum: 1, maximum: 2147483647 })
 
 /**
+ * A count the rule of its name checks and words (so 0 gets that rule's own text), held
+ * to a 32-bit integer so nothing a database column cannot store reaches the rule.
+ */
+export const Count = Type.Integer({ minimum: -2147483648, maximum: 2147483647 })
+
+/**
  * Characters no field of ours takes: C0 controls and DEL, zero-width characters,
  * bidi embeddings, overrides and isolates, and the byte-order mark. They hide or
  * reorder what another person reads (a name, an address, a message).

@@ -18,7 +18,7 @@ import { scheduleOrderExpiry } from './jobs/order-expiry'
 import { createRecognition, type Recognition } from './adapters/recognition'
 import { handleError, handleNotFound } from './http/errors'
 import { resolveSession } from './http/session'
-import { mountApis, type ApiGroup } from './http/registry'
+import { finiteKeyword, mountApis, type ApiGroup } from './http/registry'
 import { objectRoutes } from './http/objects'
 import { requestSerializer } from './http/logging'
 import { apiHeaders, capConnections } from './http/security'
@@ -128,6 +128,7 @@ export async function buildApp(config: Config, options: BuildOptions = {}): Prom
       ...(options.logStream ? { stream: options.logStream } : {}),
     },
     logController: new LogController({ disableRequestLogging: !config.accessLog }),
+    ajv: { onCreate: finiteKeyword },
     trustProxy: typeof config.trustProxy === 'number' ? trustHops(config.trustProxy) : config.trustProxy,
     requestTimeout: http.requestTimeoutMs,
     keepAliveTimeout: http.keepAliveTimeoutMs,

@@ -6,11 +6,12 @@
  */
 import type { FastifyInstance } from 'fastify'
 import { dissolveGroup, dueGroups } from './domain/lots'
+import { inTransaction } from './http/transaction'
 
 export async function dissolveDue(app: FastifyInstance, now = Date.now()): Promise<number> {
   let dissolved = 0
   for (const groupId of await dueGroups(app.db, now)) {
-    if (await app.db.transaction().execute((trx) => dissolveGroup(trx, groupId, now))) dissolved++
+    if (await inTransaction(app.db, (trx) => dissolveGroup(trx, groupId, now))) dissolved++
   }
   return dissolved
 }

@@ -133,6 +133,18 @@ describe('invitation codes', () => {
     expect(replies.filter((r) => r.error === '邀请码错误')).toHaveLength(5)
     expect(replies.filter((r) => r.error === '邀请码错误次数过多，请1小时后再试')).toHaveLength(95)
   })
+
+  it('never reads two joins of one user sent at once with the right code as a lock-out', { timeout: 60_000 }, async () => {
+    const app = await build()
+    const config = await addConfig(app)
+    for (let round = 0; round < 20; round++) {
+      const { groupId } = await ownGroup(app, config)
+      const friend = await player(app)
+      const replies = await Promise.all([friend.joinOwn(groupId, '0123'), friend.joinOwn(groupId, '0123')])
+      expect(replies.filter((r) => r.state === 200)).toEqual([{ state: 200, data: { id: groupId } }])
+      expect(new Set(replies.filter((r) => r.state !== 200).map((r) => r.error))).toEqual(new Set(['您已参与该夺宝团']))
+    }
+  })
 })
 
 /** Balances of every player and the group's draw, checked against each other. */

@@ -1,6 +1,6 @@
 import { Type } from '@sinclair/typebox'
 import { api } from '../define'
-import { Id, Opt, Token } from '../fields'
+import { Count, Id, Opt, Token } from '../fields'
 import { CartLine } from '../records'
 
 const line = Type.Object({ productId: Id, skuId: Id })
@@ -11,7 +11,7 @@ export const cartApis = {
   cart: api({}),
   'cart.addProductCart': api({
     // The count is checked by the rule, so that 0 or 11 get its own text.
-    params: Type.Object({ productId: Id, skuId: Id, count: Type.Integer(), token: Opt(Token()) }),
+    params: Type.Object({ productId: Id, skuId: Id, count: Count, token: Opt(Token()) }),
     data: wholeCart,
   }),
   // The store takes this reply's `data` itself as the list of lines.

@@ -1,6 +1,6 @@
 import { Type } from '@sinclair/typebox'
 import { api, POST_ONLY } from '../define'
-import { Flag, Id, IdList, Nullable, Opt, Text, Token } from '../fields'
+import { Count, Flag, Id, IdList, Nullable, Opt, Text, Token } from '../fields'
 import { DeliverySummary, OrderListRecord, OrderStateCode, OrderToPay, UnpaidOrder, VoucherOrderLine } from '../records'
 
 /** Money in yuan as the pages show it (the service keeps fen). */
@@ -12,7 +12,7 @@ const SmsCode = Text(16)
 
 // Amounts come from the SKU: these calls take no price field.
 const skuOrder = api({
-  params: Type.Object({ skuId: Id, count: Type.Integer(), token: Opt(Token()) }),
+  params: Type.Object({ skuId: Id, count: Count, token: Opt(Token()) }),
   data: Type.Object({ orderId: Type.Integer() }),
 })
 /** Answered once their pages are built. */

@@ -2,7 +2,7 @@ import fs from 'node:fs'
 import path from 'node:path'
 import SqliteDatabase from 'better-sqlite3'
 import pg from 'pg'
-import { Kysely, PostgresDialect, SqliteDialect, type Transaction } from 'kysely'
+import { Kysely, PostgresAdapter, PostgresDialect, SqliteDialect, type Transaction } from 'kysely'
 import type { Config, DatabaseConfig } from '../config'
 import { MEMORY_DB } from '../config'
 import type { Database } from './schema'
@@ -61,4 +61,9 @@ export function createDb(config: Pick<Config, 'database'> | DatabaseConfig): Db 
   const db = new Kysely<Database>({ dialect })
   pools.set(db, pool)
   return db
+}
+
+/** Whether `db` is PostgreSQL. SQLite runs one writer at a time and knows no row locks. */
+export function isPostgres(db: Db): boolean {
+  return db.getExecutor().adapter instanceof PostgresAdapter
 }

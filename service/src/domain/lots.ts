@@ -109,23 +109,24 @@ export function codeMatches(stored: string | null, given: unknown): boolean {
  * locked out. Runs outside the join's transaction: a refused join must not undo it.
  */
 export async function countCodeTry(db: Db, groupId: number, userId: number, now = Date.now()): Promise<boolean> {
-  await db
+  // One statement: a row that a right code deletes meanwhile is a first try, never a lock-out.
+  const row = sql.table('lots_code_tries')
+  const expired = sql<boolean>`${row}.locked_until is not null and ${row}.locked_until <= ${now}`
+  const counted = await db
     .insertInto('lots_code_tries')
-    .values({ group_id: groupId, user_id: userId, tries: 0, locked_until: null })
-    .onConflict((oc) => oc.columns(['group_id', 'user_id']).doNothing())
-    .execute()
-  const expired = sql<boolean>`locked_until is not null and locked_until <= ${now}`
-  const result = await db
-    .updateTable('lots_code_tries')
-    .set({
-      tries: sql`case when ${expired} then 1 else tries + 1 end`,
-      locked_until: sql`case when ${expired} then null when tries + 1 >= ${CODE_TRIES} then cast(${now + CODE_LOCK_MS} as bigint) else null end`,
-    })
-    .where('group_id', '=', groupId)
-    .where('user_id', '=', userId)
-    .where((eb) => eb.or([eb('locked_until', 'is', null), eb('locked_until', '<=', now)]))
+    .values({ group_id: groupId, user_id: userId, tries: 1, locked_until: CODE_TRIES <= 1 ? now + CODE_LOCK_MS : null })
+    .onConflict((oc) =>
+      oc
+        .columns(['group_id', 'user_id'])
+        .doUpdateSet({
+          tries: sql`case when ${expired} then 1 else ${row}.tries + 1 end`,
+          locked_until: sql`case when ${expired} then null when ${row}.tries + 1 >= ${CODE_TRIES} then cast(${now + CODE_LOCK_MS} as bigint) else null end`,
+        })
+        .where((eb) => eb.or([eb('lots_code_tries.locked_until', 'is', null), eb('lots_code_tries.locked_until', '<=', now)])),
+    )
+    .returning('tries')
     .executeTakeFirst()
-  return Number(result.numUpdatedRows) === 1
+  return counted !== undefined
 }
 
 export async function clearCodeTries(db: Db, groupId: number, userId: number): Promise<void> {

@@ -1,5 +1,5 @@
 import type { Transaction } from 'kysely'
-import type { Database, Db, OrderItemStatus, ProductKind } from '../db'
+import { isPostgres, type Database, type Db, type OrderItemStatus, type ProductKind } from '../db'
 import { prepared } from '../db/prepared'
 import { Refusal } from '../envelope'
 import { IncomeSource, release } from './ledger'
@@ -207,6 +207,16 @@ export async function closePayment(trx: Transaction<Database>, paymentId: number
   return true
 }
 
+/**
+ * Locks orders (in id order) for the rest of the transaction. Whatever changes an order's
+ * payments takes its orders first (paying, submitting a payment, expiry), so two such
+ * transactions on one order queue up rather than deadlock on its payment rows.
+ */
+export async function lockOrders(trx: Transaction<Database>, orderIds: number[]): Promise<void> {
+  if (orderIds.length === 0 || !isPostgres(trx)) return
+  await trx.selectFrom('orders').select('id').where('id', 'in', orderIds).orderBy('id').forUpdate().execute()
+}
+
 /** The pending payments that cover an order. */
 export async function pendingPaymentsOf(db: Db, orderId: number): Promise<number[]> {
   const rows = await db
@@ -222,10 +232,11 @@ export async function pendingPaymentsOf(db: Db, orderId: number): Promise<number
 
 /**
  * Cancels an unpaid order once it is overdue: its pending payments are closed first (the
- * same lock order as a settlement: payment, then order), then the order, its items and
+ * same lock order as a settlement: the order, then its payments), then the order, its items and
  * its stock holds. False when it is not (or no longer) an overdue unpaid order.
  */
 export async function cancelOverdueOrder(trx: Transaction<Database>, orderId: number, now = Date.now()): Promise<boolean> {
+  await lockOrders(trx, [orderId])
   const order = await trx.selectFrom('orders').select(['status', 'expires_at']).where('id', '=', orderId).executeTakeFirst()
   if (!order || order.status !== 'unpaid' || order.expires_at > now) return false
   for (const paymentId of await pendingPaymentsOf(trx, orderId)) await closePayment(trx, paymentId, now)

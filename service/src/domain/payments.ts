@@ -11,7 +11,7 @@ import type { Database, Db, Order, PaymentProvider } from '../db'
 import { Refusal } from '../envelope'
 import { chinaTime } from './china-time'
 import { freeze, IncomeSource, moveBalance, spendFrozen } from './ledger'
-import { closePayment, OrderSource, OrderTexts, pendingPaymentsOf } from './orders'
+import { closePayment, lockOrders, OrderSource, OrderTexts, pendingPaymentsOf } from './orders'
 import { recordPartnerProfit } from './partner-profit'
 
 export const PaymentTexts = {
@@ -184,6 +184,8 @@ export async function settlePayment(trx: Transaction<Database>, notice: PaymentN
   if (!payment) return { outcome: 'refused', reason: 'unknown payment number' }
   if (payment.provider !== notice.provider) return { outcome: 'refused', reason: 'another provider' }
   if (!Number.isSafeInteger(notice.amountFen) || notice.amountFen !== payment.amount_fen) return { outcome: 'refused', reason: 'amount differs' }
+  const covered = await trx.selectFrom('payment_orders').select('order_id').where('payment_id', '=', payment.id).execute()
+  await lockOrders(trx, covered.map((c) => c.order_id))
   const won = await trx
     .updateTable('payments')
     .set({ status: 'paid', paid_at: now, trade_no: notice.tradeNo, updated_at: now })
@@ -216,6 +218,7 @@ export async function settlePayment(trx: Transaction<Database>, notice: PaymentN
 
 /** Pays a voucher order wholly from the voucher balance; refused (and nothing changed) when it is short. */
 export async function payVoucherOrder(trx: Transaction<Database>, userId: number, orderId: number, now = Date.now()): Promise<void> {
+  await lockOrders(trx, [orderId])
   const [order] = await ownOrders(trx, userId, [orderId])
   if (order.source !== OrderSource.bond) throw new Refusal(PaymentTexts.notVoucherOrder)
   checkPayable(order, now)

@@ -17,6 +17,7 @@ import { PaymentTexts, settlePayment } from '../domain/payments'
 import { yuan } from '../domain/catalogue'
 import { expireOverdueOrders } from '../jobs/order-expiry'
 import { resolveSession } from './session'
+import { inTransaction } from './transaction'
 
 export const CashierTexts = { invalid: '支付信息无效' } as const
 
@@ -49,7 +50,7 @@ export async function paymentRoutes(app: FastifyInstance): Promise<void> {
         if (!notice) {
           request.log.warn({ provider }, 'payment notification not genuine')
         } else {
-          const result = await app.db.transaction().execute((trx) => settlePayment(trx, notice))
+          const result = await inTransaction(app.db, (trx) => settlePayment(trx, notice))
           accepted = result.outcome !== 'refused'
           if (result.outcome === 'refused') {
             // A genuine notice we cannot settle (e.g. paid after the order expired): money to send back by hand.
@@ -97,7 +98,7 @@ export async function paymentRoutes(app: FastifyInstance): Promise<void> {
       const row = await paymentOf(request, reply)
       if (!row) return reply
       // The sandbox's notice: what a provider would report for this payment.
-      const result = await app.db.transaction().execute((trx) =>
+      const result = await inTransaction(app.db, (trx) =>
         settlePayment(trx, { provider: row.provider, payNo: row.pay_no, amountFen: row.amount_fen, tradeNo: `SANDBOX${row.pay_no}` }),
       )
       if (result.outcome === 'refused') return refuse(PaymentTexts.closed)
@@ -107,7 +108,7 @@ export async function paymentRoutes(app: FastifyInstance): Promise<void> {
     cashier.post<{ Params: { ref: string } }>('/sandbox/cashier/:ref/cancel', async (request, reply) => {
       const row = await paymentOf(request, reply)
       if (!row) return reply
-      await app.db.transaction().execute((trx) => closePayment(trx, row.id))
+      await inTransaction(app.db, (trx) => closePayment(trx, row.id))
       const now = await app.db.selectFrom('payments').select('status').where('id', '=', row.id).executeTakeFirstOrThrow()
       return { state: State.ok, data: { paid: now.status === 'paid' } }
     })

@@ -1,4 +1,4 @@
-import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
+import type { FastifyInstance, FastifyReply, FastifyRequest, FastifyServerOptions } from 'fastify'
 import { isDeepStrictEqual } from 'node:util'
 import { contract, envelopeSchema, listApis, resolveApi, type ApiData, type ApiExtra, type ApiName, type ApiParams, type ApiDef } from '@suigu/contract'
 import SerializerSelector from '@fastify/fast-json-stringify-compiler'
@@ -44,6 +44,29 @@ export function input<P>(request: FastifyRequest<{ Body: P; Querystring: P }>): 
 export const notBuiltYet = () => refuse(Texts.notBuilt, State.notBuilt)
 
 const wrongVerb = () => refuse(Texts.badMethod, State.badMethod)
+
+/**
+ * Ajv reads the text "Infinity" (or "1e309") as a number and then skips the bounds of a
+ * number that is not finite. Every number a parameter takes is therefore also `finite`,
+ * a keyword of ours added to the service's Ajv by this plugin.
+ */
+type Ajv = Parameters<NonNullable<NonNullable<FastifyServerOptions['ajv']>['onCreate']>>[0]
+
+export function finiteKeyword(ajv: Ajv): void {
+  // Not a keyword of numbers: Ajv runs those only for finite numbers.
+  ajv.addKeyword({ keyword: 'finite', schemaType: 'boolean', errors: false, validate: (on: boolean, data: unknown) => !on || typeof data !== 'number' || Number.isFinite(data) })
+}
+
+/** A copy of a parameter schema whose numbers are all marked `finite`. */
+export function withFiniteNumbers<T>(schema: T): T {
+  if (Array.isArray(schema)) return schema.map(withFiniteNumbers) as T
+  if (!schema || typeof schema !== 'object') return schema
+  const copy: Record<string | symbol, unknown> = { ...(schema as object) }
+  for (const [key, value] of Object.entries(copy)) copy[key] = withFiniteNumbers(value)
+  const types = ([] as unknown[]).concat(copy.type)
+  if (types.includes('integer') || types.includes('number')) copy.finite = true
+  return copy as T
+}
 
 function emptyBodyAsNoParams(request: FastifyRequest, _reply: FastifyReply, done: () => void): void {
   if (request.body === undefined || request.body === null) request.body = {}
@@ -134,7 +157,7 @@ export function mountApis(app: FastifyInstance, groups: ApiGroup[], options: { c
         : {}),
     }
     // Names not built yet answer their refusal whatever they are sent.
-    const params = def.multipart || !routes.has(api.name) ? undefined : def.params
+    const params = def.multipart || !routes.has(api.name) ? undefined : withFiniteNumbers(def.params)
     if (def.verbs.includes('GET')) {
       app.route({ ...common, method: 'GET', schema: { ...(params ? { querystring: params } : {}), response: { 200: reply } } })
     } else {

@@ -7,6 +7,7 @@
 import type { FastifyInstance } from 'fastify'
 import type { Db } from '../db'
 import { cancelOverdueOrder, overdueOrders } from '../domain/orders'
+import { inTransaction } from '../http/transaction'
 
 const BATCH = 100
 
@@ -16,7 +17,7 @@ export async function expireOverdueOrders(db: Db, scope: { userId?: number; skuI
   for (let round = 0; round < 50; round++) {
     const ids = await overdueOrders(db, now, { ...scope, limit: BATCH })
     for (const id of ids) {
-      if (await db.transaction().execute((trx) => cancelOverdueOrder(trx, id, now))) cancelled++
+      if (await inTransaction(db, (trx) => cancelOverdueOrder(trx, id, now))) cancelled++
     }
     if (ids.length < BATCH) break
   }

@@ -5,6 +5,7 @@ import { ok, Refusal } from '../envelope'
 import { addToCart, cartLines, decrementLine, incrementLine, removeLines } from '../domain/cart'
 import { consumeFormToken } from '../domain/form-tokens'
 import { OrderTexts } from '../domain/orders'
+import { inTransaction } from '../http/transaction'
 
 /** The replies of the cart's changes carry the whole cart in `data.state`. */
 async function wholeCart(request: FastifyRequest) {
@@ -17,7 +18,7 @@ export const cart: ApiGroup = (api, app) => {
 
   api.handle('cart.addProductCart', async (request) => {
     const { productId, skuId, count } = input(request)
-    await app.db.transaction().execute(async (trx) => {
+    await inTransaction(app.db, async (trx) => {
       if (!(await consumeFormToken(trx, formTokenOf(request), request.userId))) throw new Refusal(OrderTexts.staleForm)
       await addToCart(trx, request.userId!, productId, skuId, count)
     })

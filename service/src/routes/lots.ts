@@ -25,6 +25,7 @@ import {
   winnerNotices,
 } from '../domain/lots'
 import { dissolveDue } from '../lots-sweeper'
+import { inTransaction } from '../http/transaction'
 
 const refuse = (text: string) => new Refusal(text, LOTS_REFUSED)
 
@@ -41,7 +42,7 @@ export const lots: ApiGroup = (api, app) => {
   api.handle('lots.group.create', async (request) => {
     const userId = userOf(request)
     const { configId, inviteCode } = input(request)
-    const id = await app.db.transaction().execute(async (trx) => {
+    const id = await inTransaction(app.db, async (trx) => {
       // Used up with the group's writes: a refused group leaves the token good.
       if (!(await consumeFormToken(trx, formTokenOf(request), userId))) throw refuse(LotsTexts.staleForm)
       return createOwnGroup(trx, userId, configId, inviteCode)
@@ -54,7 +55,7 @@ export const lots: ApiGroup = (api, app) => {
     const p = input(request)
     await dissolveDue(app)
     if (p.mode !== GroupMode.own) {
-      const id = await app.db.transaction().execute((trx) => joinAtRandom(trx, userId, p.configId, p.mode))
+      const id = await inTransaction(app.db, (trx) => joinAtRandom(trx, userId, p.configId, p.mode))
       return ok({ id })
     }
     const groupId = idOf(p.groupId)
@@ -65,7 +66,7 @@ export const lots: ApiGroup = (api, app) => {
     if (!(await countCodeTry(app.db, group!.id, userId))) throw refuse(LotsTexts.locked)
     if (!codeMatches(group!.invite_code, p.inviteCode?.trim())) throw refuse(LotsTexts.wrongCode)
     await clearCodeTries(app.db, group!.id, userId)
-    const id = await app.db.transaction().execute((trx) => joinOwnGroup(trx, userId, group!.id))
+    const id = await inTransaction(app.db, (trx) => joinOwnGroup(trx, userId, group!.id))
     return ok({ id })
   })
 

@@ -14,6 +14,7 @@ import { createUnpaidOrders, isValidCount, OrderSource, OrderTexts } from '../do
 import { availableFen } from '../domain/balances'
 import { ownOrders, payVoucherOrder, setDeliveryAddress } from '../domain/payments'
 import { expireOverdueOrders } from '../jobs/order-expiry'
+import { inTransaction } from '../http/transaction'
 
 /** Amounts come from the SKU; a request that names one is not one the client makes. */
 const AMOUNT_FIELDS = ['price', 'discount', 'amount', 'totalPrice', 'totalAmount']
@@ -46,7 +47,7 @@ export const order: ApiGroup = (api, app) => {
       if (!isValidCount(count)) throw new Refusal(OrderTexts.badCount)
       // Units held by orders that have run out are free again before they are counted.
       await expireOverdueOrders(app.db, { skuIds: [skuId] })
-      const [orderId] = await app.db.transaction().execute(async (trx) => {
+      const [orderId] = await inTransaction(app.db, async (trx) => {
         await spendFormToken(trx, request, OrderTexts.staleForm)
         return createUnpaidOrders(trx, request.userId!, [{ skuId, count }], { source, kinds, ttlMs: app.config.orderTtlMs })
       })
@@ -60,7 +61,7 @@ export const order: ApiGroup = (api, app) => {
   api.handle('order.cart.toWaitPay', async (request) => {
     const skuIds = idsOf(input(request).skuIdsStr)
     if (skuIds.length) await expireOverdueOrders(app.db, { skuIds })
-    const orderIds = await app.db.transaction().execute(async (trx) => {
+    const orderIds = await inTransaction(app.db, async (trx) => {
       await spendFormToken(trx, request, OrderTexts.staleForm)
       return checkoutLines(trx, request.userId!, skuIds, { ttlMs: app.config.orderTtlMs })
     })
@@ -109,7 +110,7 @@ export const order: ApiGroup = (api, app) => {
   api.handle('order.receiptConfirmed', async (request) => {
     const userId = request.userId!
     const { itemId } = input(request)
-    await app.db.transaction().execute(async (trx) => {
+    await inTransaction(app.db, async (trx) => {
       await spendFormToken(trx, request, OrderTexts.staleForm)
       await confirmReceipt(trx, userId, itemId)
     })

@@ -4,12 +4,13 @@ import { ok, Refusal } from '../envelope'
 import type { PaymentProvider } from '../db'
 import { isOn } from '../domain/fields'
 import { yuan } from '../domain/catalogue'
-import { closePayment } from '../domain/orders'
+import { closePayment, lockOrders } from '../domain/orders'
 import { createPayment, ownOrders, setDeliveryAddress, settlePayment, type NewPayment } from '../domain/payments'
 import { expireOverdueOrders } from '../jobs/order-expiry'
 import type { Transaction } from 'kysely'
 import type { Database } from '../db'
 import { deliveryAddress, idsOf } from './order'
+import { inTransaction } from '../http/transaction'
 
 export const PayTexts = {
   unsupported: '暂不支持该支付方式',
@@ -30,6 +31,8 @@ export const pay: ApiGroup = (api, app) => {
     await expireOverdueOrders(app.db, { userId })
 
     const start = async (trx: Transaction<Database>): Promise<NewPayment> => {
+      // Read once locked: a settlement under way may be about to mark them paid.
+      await lockOrders(trx, orderIds)
       const orders = await ownOrders(trx, userId, orderIds)
       const payment = await createPayment(trx, { userId, orders, provider, driver: app.payment.name, bondPay })
       await setDeliveryAddress(trx, userId, orderIds, address)
@@ -37,7 +40,7 @@ export const pay: ApiGroup = (api, app) => {
       if (payment.amountFen === 0) await settlePayment(trx, { provider, payNo: payment.payNo, amountFen: 0, tradeNo: `VOUCHER${payment.payNo}` })
       return payment
     }
-    const payment = bondPay ? await withOwnSmsCode(app, userId, p.verCode, start) : await app.db.transaction().execute(start)
+    const payment = bondPay ? await withOwnSmsCode(app, userId, p.verCode, start) : await inTransaction(app.db, start)
 
     const reply = { orderNo: payment.payNo, amount: yuan(payment.amountFen), bondPart: yuan(payment.bondFen) }
     // Paid in full with vouchers: a real provider has nothing to collect (the sandbox's reference still shows it paid).
@@ -49,7 +52,7 @@ export const pay: ApiGroup = (api, app) => {
       return ok({ ...reply, ...(await app.payment.adapters.wxpay!.createOrder(payment)) })
     } catch (err) {
       request.log.error({ err, provider, payNo: payment.payNo }, 'provider order not created')
-      await app.db.transaction().execute((trx) => closePayment(trx, payment.id))
+      await inTransaction(app.db, (trx) => closePayment(trx, payment.id))
       throw new Refusal(PayTexts.providerDown)
     }
   })

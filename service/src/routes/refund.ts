@@ -5,6 +5,7 @@ import { yuan } from '../domain/catalogue'
 import { applyAfterSale, checkRefund, ownAfterSale, progressRecord, submitReturnShipment } from '../domain/after-sales'
 import { ownItem } from '../domain/fulfilment'
 import { OrderTexts } from '../domain/orders'
+import { inTransaction } from '../http/transaction'
 
 /**
  * The route table does not guard these names, so each answers only the signed-in owner
@@ -19,7 +20,7 @@ export const refund: ApiGroup = (api, app) => {
 
   api.handle('refund.applyRefundCheck', async (request) => {
     const { itemId } = input(request)
-    const { refund: amounts } = await app.db.transaction().execute(async (trx) => {
+    const { refund: amounts } = await inTransaction(app.db, async (trx) => {
       // The item first: a stranger learns nothing, not even whether a token was good.
       await ownItem(trx, request.userId, itemId)
       await spendFormToken(trx, request, OrderTexts.staleForm)
@@ -30,7 +31,7 @@ export const refund: ApiGroup = (api, app) => {
 
   api.handle('refund.submitApply', async (request) => {
     const p = input(request)
-    const id = await app.db.transaction().execute(async (trx) => {
+    const id = await inTransaction(app.db, async (trx) => {
       await ownItem(trx, request.userId, p.itemId)
       await spendFormToken(trx, request, OrderTexts.staleForm)
       return applyAfterSale(trx, request.userId, { itemId: p.itemId, type: p.type, cause: p.cause, remark: p.remark })
@@ -40,7 +41,7 @@ export const refund: ApiGroup = (api, app) => {
 
   api.handle('refund.applyrefundmessage', async (request) => {
     const { itemId } = input(request)
-    const row = await app.db.transaction().execute(async (trx) => {
+    const row = await inTransaction(app.db, async (trx) => {
       const found = await ownAfterSale(trx, request.userId, itemId)
       await spendFormToken(trx, request, OrderTexts.staleForm)
       return found
@@ -50,7 +51,7 @@ export const refund: ApiGroup = (api, app) => {
 
   api.handle('refund.submitExpress', async (request) => {
     const p = input(request)
-    await app.db.transaction().execute(async (trx) => {
+    await inTransaction(app.db, async (trx) => {
       await ownAfterSale(trx, request.userId, p.returnId)
       await spendFormToken(trx, request, OrderTexts.staleForm)
       await submitReturnShipment(trx, request.userId, { afterSaleId: p.returnId, express: p.express, expressNo: p.expressNo })
