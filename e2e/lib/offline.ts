@@ -7,7 +7,7 @@ import { mkdtempSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import path from 'node:path'
 import { chromium, type BrowserContext } from 'playwright-core'
-import { chromiumPath } from './browser'
+import { BROWSER_ARGS, chromiumPath, PHONE } from './browser'
 import { freePort, startService, type RunningService } from './service'
 
 export interface RestartableService {
@@ -64,14 +64,9 @@ export async function persistentPhone(baseURL: string): Promise<{ context: Brows
   const profile = mkdtempSync(path.join(tmpdir(), 'suigu-profile-'))
   const context = await chromium.launchPersistentContext(profile, {
     executablePath: chromiumPath(),
-    args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
+    args: BROWSER_ARGS,
     baseURL,
-    viewport: { width: 375, height: 812 },
-    deviceScaleFactor: 2,
-    isMobile: true,
-    hasTouch: true,
-    locale: 'zh-CN',
-    timezoneId: 'Asia/Shanghai',
+    ...PHONE,
   })
   return {
     context,

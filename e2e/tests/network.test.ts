@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { BrowserContext, Page, Request } from 'playwright-core'
-import { launchBrowser, snap } from '../lib/browser'
+import { launchBrowser, PHONE, snap } from '../lib/browser'
 import { HOME, launchedBefore, open, pageReady, seedStorage, topPage, topPath } from '../lib/app'
 import { DEMO, LOGIN } from '../lib/accounts'
 import { persistentPhone, restartableService, type RestartableService } from '../lib/offline'
@@ -29,12 +29,7 @@ afterAll(async () => {
 async function phone(storage: Record<string, unknown> = launchedBefore(service.origin), worker = false): Promise<{ context: BrowserContext; page: Page }> {
   const context = await browser.newContext({
     baseURL: service.origin,
-    viewport: { width: 375, height: 812 },
-    deviceScaleFactor: 2,
-    isMobile: true,
-    hasTouch: true,
-    locale: 'zh-CN',
-    timezoneId: 'Asia/Shanghai',
+    ...PHONE,
     serviceWorkers: worker ? 'allow' : 'block',
   })
   await trackRequests(context)
