@@ -50,13 +50,43 @@ function vantFromOwnFolder(): ComponentResolver {
   }
 }
 
+// ---------------------------------------------------------------- first-screen weight
+/**
+ * The app writes every component with `<script setup>` and Vant 4 builds its own with
+ * `setup`, so Vue's Options API (data, methods, mixins…) is dead weight in the entry.
+ */
+const LEAN_DEFINE = { __VUE_OPTIONS_API__: 'false' }
+
+/**
+ * Vuex installs its devtools plugin when the store's `devtools` option says so, read at
+ * run time, so the plugin and @vue/devtools-api stay in the entry although the build turns
+ * devtools off. In a production build the option is taken as unset, which leaves the
+ * build flag to decide and lets the plugin drop out. A Vuex whose code no longer reads
+ * this way fails the build instead of quietly bringing the plugin back. Its map helpers
+ * are made at load time; marked pure, they drop out too, as the app does not use them.
+ */
+function vuexWithoutDevtools(): Plugin {
+  const check = /this\._devtools\s*!==\s*undefined\s*\?\s*this\._devtools\s*:/
+  return {
+    name: 'suigu:vuex-without-devtools',
+    apply: 'build',
+    transform(code, id) {
+      if (!/[\\/]vuex[\\/]dist[\\/]vuex\.esm-bundler\.js$/.test(id)) return null
+      if (!check.test(code)) this.error('vuex no longer reads its devtools option as expected: review vuexWithoutDevtools()')
+      return { code: code.replace(check, '').replace(/= normalizeNamespace\(/g, '= /*#__PURE__*/ normalizeNamespace('), map: null }
+    },
+  }
+}
+// ----------------------------------------------------------------
+
 export default defineConfig(({ command }) => ({
   base: '/h5/',
-  plugins: [vantIconFontInline(), vue(), Components({ dts: false, resolvers: [vantFromOwnFolder()] }), iconFontSubset(), pagePreload(), precompress()],
+  plugins: [vantIconFontInline(), vue(), Components({ dts: false, resolvers: [vantFromOwnFolder()] }), iconFontSubset(), pagePreload(), precompress(), vuexWithoutDevtools()],
   resolve: { alias: { '@': src } },
   define: {
     __APP_VERSION__: JSON.stringify('1.0.0'),
     __APP_VERSION_CODE__: '100',
+    ...LEAN_DEFINE,
   },
   build: {
     target: 'es2020',

@@ -19,6 +19,8 @@ export interface LoadedResource {
   body: number
   /** Size of the body gzipped at level 9: what it costs compressed, whatever the server sent. */
   gzip: number
+  /** Asked for only after the page's load event: work ahead of need (prefetches), not part of the first screen. */
+  afterLoad?: boolean
 }
 
 export interface MeasureOptions {
@@ -158,6 +160,14 @@ export async function measureFirstLoad(
   })
   await page.screenshot()
   const layoutShift = await page.evaluate(() => (window as unknown as { __shift: number }).__shift)
+  const late = new Set(
+    await page.evaluate(() => {
+      const loaded = (performance.getEntriesByType('navigation')[0] as PerformanceNavigationTiming).loadEventStart
+      const first = new Map<string, number>()
+      for (const e of performance.getEntriesByType('resource')) if (!first.has(e.name)) first.set(e.name, e.startTime)
+      return [...first].filter(([, start]) => start >= loaded).map(([name]) => name)
+    }),
+  )
 
   const resources: LoadedResource[] = []
   for (const { id, info, transferred } of finished) {
@@ -174,6 +184,7 @@ export async function measureFirstLoad(
       transferred,
       body: bytes.length,
       gzip: bytes.length ? gzipSync(bytes, { level: 9 }).length : 0,
+      afterLoad: late.has(info.url),
     })
   }
   await cdp.detach()
@@ -201,7 +212,12 @@ export function totalsByKind(resources: LoadedResource[]): Record<ResourceKind, 
   return out
 }
 
+/** The JS and CSS the first load needed (asked for before the load event). */
+export function criticalResources(resources: LoadedResource[]): LoadedResource[] {
+  return resources.filter((r) => (r.kind === 'js' || r.kind === 'css') && !r.afterLoad)
+}
+
 /** The JS and CSS the first load needed, gzipped: the page's critical bytes. */
 export function criticalGzip(resources: LoadedResource[]): number {
-  return resources.filter((r) => r.kind === 'js' || r.kind === 'css').reduce((n, r) => n + r.gzip, 0)
+  return criticalResources(resources).reduce((n, r) => n + r.gzip, 0)
 }

@@ -1,16 +1,16 @@
 /**
- * The home tab's first-load budget: the JS and CSS it needs stay under 95 kB gzip in
+ * The home tab's first-load budget: the JS and CSS it needs stay under 75 kB gzip in
  * at most six files (bytes and counts, not timings), and while its data and pictures
  * arrive late nothing it has drawn moves by more than a layout shift of 0.02.
  */
 import { describe, expect, it } from 'vitest'
 import { apiSession, demoRig } from '../lib/rig'
 import { HOME, launchedBefore } from '../lib/app'
-import { criticalGzip, measureFirstLoad } from '../lib/first-load'
+import { criticalGzip, criticalResources, measureFirstLoad } from '../lib/first-load'
 import { DEMO_PASSWORD, SHOPPERS } from '../lib/shop'
 import { signedInShopper } from '../bench/pages'
 
-const CRITICAL_GZIP_CEILING = 95_000
+const CRITICAL_GZIP_CEILING = 75_000
 /** A browser opens six connections to a host over HTTP/1.1: more files cost another round trip each batch. */
 const CRITICAL_FILE_CEILING = 6
 const LAYOUT_SHIFT_CEILING = 0.02
@@ -22,7 +22,7 @@ describe('the home tab\'s first load', () => {
     const { resources, layoutShift, page } = await measureFirstLoad(rig.browser, rig.service.origin, HOME, launchedBefore(rig.service.origin), { lateData: true })
     try {
       const critical = criticalGzip(resources)
-      const listing = resources.filter((r) => r.kind === 'js' || r.kind === 'css').map((r) => `${r.gzip} ${new URL(r.url).pathname}`)
+      const listing = criticalResources(resources).map((r) => `${r.gzip} ${new URL(r.url).pathname}`)
       expect(critical, listing.join('\n')).toBeLessThanOrEqual(CRITICAL_GZIP_CEILING)
       expect(listing.length, listing.join('\n')).toBeLessThanOrEqual(CRITICAL_FILE_CEILING)
       expect(layoutShift).toBeLessThan(LAYOUT_SHIFT_CEILING)

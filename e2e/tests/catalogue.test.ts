@@ -60,7 +60,8 @@ describe('home tab', () => {
     expect((await card.textContent())?.replace(/\s/g, '')).toContain(`可获得${first.returnGoldcoin}金币`)
     expect((await card.locator('.goods-card__discount').textContent())?.trim()).toBe(`￥${first.discount}`)
     expect((await card.locator('.goods-card__price').textContent())?.trim()).toBe(`￥${first.price}`)
-    expect(await trimmed(page, '.home-tabs .van-tab')).toEqual(['精选', ...sorts.data.map((c: Rec) => c.name)])
+    // The tab strip comes once the first screen is up.
+    await expect.poll(() => trimmed(page, '.home-tabs .van-tab')).toEqual(['精选', ...sorts.data.map((c: Rec) => c.name)])
     await settled(page)
     await snap(page, 'catalogue-home')
     await topPage(page).evaluate((el) => el.scrollTo(0, 640))

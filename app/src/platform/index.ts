@@ -45,8 +45,18 @@ export type { ScanResult, ScanFailure } from './scanner'
 export const scanCode = async (): Promise<import('./scanner').ScanResult> => (await import('./scanner')).scanCode()
 export * from './sound'
 export * from './share'
-export { requestPayment } from './payment'
 export type { PaymentProvider, PaymentRequest, PaymentResult } from './payment'
+
+/** The cashier (its calls and its sheet) is fetched when a payment starts. */
+export async function requestPayment(payment: import('./payment').PaymentRequest): Promise<import('./payment').PaymentResult> {
+  let cashier: typeof import('./payment')
+  try {
+    cashier = await import('./payment')
+  } catch {
+    return { status: 'fail', errMsg: 'requestPayment:fail network' }
+  }
+  return cashier.requestPayment(payment)
+}
 export * from './lifecycle'
 export { uploadFile, downloadFile, request as platformRequest } from './transport'
 export type { PlatformResponse, FailureRecord, UploadProgress } from './transport'
