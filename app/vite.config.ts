@@ -11,6 +11,7 @@ import { precompress } from './build/compress.ts'
 import { pagePreload } from './build/page-preload.ts'
 import { landingGroups } from './build/first-screens.ts'
 import { vantDevDeps } from './build/dev-deps.ts'
+import { vuexWithoutDevtools } from './build/vuex-devtools.ts'
 
 const service = process.env.MALL_SERVICE_URL || 'http://localhost:8080'
 const src = fileURLToPath(new URL('./src', import.meta.url))
@@ -54,29 +55,9 @@ function vantFromOwnFolder(): ComponentResolver {
 /**
  * The app writes every component with `<script setup>` and Vant 4 builds its own with
  * `setup`, so Vue's Options API (data, methods, mixins…) is dead weight in the entry.
+ * Vuex's devtools plugin goes too (build/vuex-devtools.ts).
  */
 const LEAN_DEFINE = { __VUE_OPTIONS_API__: 'false' }
-
-/**
- * Vuex installs its devtools plugin when the store's `devtools` option says so, read at
- * run time, so the plugin and @vue/devtools-api stay in the entry although the build turns
- * devtools off. In a production build the option is taken as unset, which leaves the
- * build flag to decide and lets the plugin drop out. A Vuex whose code no longer reads
- * this way fails the build instead of quietly bringing the plugin back. Its map helpers
- * are made at load time; marked pure, they drop out too, as the app does not use them.
- */
-function vuexWithoutDevtools(): Plugin {
-  const check = /this\._devtools\s*!==\s*undefined\s*\?\s*this\._devtools\s*:/
-  return {
-    name: 'suigu:vuex-without-devtools',
-    apply: 'build',
-    transform(code, id) {
-      if (!/[\\/]vuex[\\/]dist[\\/]vuex\.esm-bundler\.js$/.test(id)) return null
-      if (!check.test(code)) this.error('vuex no longer reads its devtools option as expected: review vuexWithoutDevtools()')
-      return { code: code.replace(check, '').replace(/= normalizeNamespace\(/g, '= /*#__PURE__*/ normalizeNamespace('), map: null }
-    },
-  }
-}
 // ----------------------------------------------------------------
 
 export default defineConfig(({ command }) => ({

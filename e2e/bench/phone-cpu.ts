@@ -6,6 +6,7 @@
  *
  *   BENCH_PROFILE=1 …   also prints the functions with the most self time in each run
  *   BENCH_CPU_RATE=6 …  another slowdown
+ *   BENCH_PHONE=home …  only the home tab (or =list)
  */
 import type { BrowserContext, CDPSession, Page } from 'playwright-core'
 import { launchBrowser, phoneContext } from '../lib/browser'
@@ -15,6 +16,7 @@ import { startService } from '../lib/service'
 const rate = Number(process.env.BENCH_CPU_RATE ?? 4)
 const runs = Number(process.env.BENCH_RUNS ?? 3)
 const profile = process.env.BENCH_PROFILE === '1'
+const only = process.env.BENCH_PHONE
 const LIST = '/pages/detail/product/product'
 const LIST_URI = '/api/mall/goldcoin/queryGoldCoinProduct'
 const CARDS = 220
@@ -171,12 +173,16 @@ const browser = await launchBrowser()
 try {
   console.log(`\nLong tasks at ${rate}× CPU slowdown, 375×812, median of ${runs} runs (ms)`)
   console.log(['run'.padEnd(26), 'long tasks', '   longest', '  blocking', 'all long tasks', ' elements', '  each run'].join('  '))
-  const home: Run[] = []
-  for (let i = 0; i < runs; i++) home.push(await homeColdLoad(service.origin, browser))
-  print('home tab, cold load', home)
-  const list: Run[] = []
-  for (let i = 0; i < runs; i++) list.push(await listScroll(service.origin, browser))
-  print(`product list to ${CARDS} cards`, list)
+  if (only !== 'list') {
+    const home: Run[] = []
+    for (let i = 0; i < runs; i++) home.push(await homeColdLoad(service.origin, browser))
+    print('home tab, cold load', home)
+  }
+  if (only !== 'home') {
+    const list: Run[] = []
+    for (let i = 0; i < runs; i++) list.push(await listScroll(service.origin, browser))
+    print(`product list to ${CARDS} cards`, list)
+  }
 } finally {
   await browser.close()
   await service.stop()
