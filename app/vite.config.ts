@@ -12,6 +12,7 @@ import { pagePreload } from './build/page-preload.ts'
 import { landingGroups } from './build/first-screens.ts'
 import { vantDevDeps } from './build/dev-deps.ts'
 import { VitePWA } from 'vite-plugin-pwa'
+import { vuexWithoutDevtools } from './build/vuex-devtools.ts'
 
 const service = process.env.MALL_SERVICE_URL || 'http://localhost:8080'
 const src = fileURLToPath(new URL('./src', import.meta.url))
@@ -47,25 +48,6 @@ function vantFromOwnFolder(): ComponentResolver {
       const found = (vant.resolve as (name: string) => ComponentInfo | undefined)(name)
       const folder = typeof found?.sideEffects === 'string' ? found.sideEffects.match(/^vant\/es\/([\w-]+)\/style\/index$/)?.[1] : undefined
       return found && folder ? { ...found, from: `vant/es/${folder}` } : found
-    },
-  }
-}
-
-/**
- * Vuex decides at run time, from the store's `devtools` option, whether to install its
- * devtools plugin, so the plugin and the devtools API stay in the entry whatever the
- * build flags say. A build answers that question with the flag alone, and the plugin
- * falls out as dead code.
- */
-function vuexWithoutDevtools(): Plugin {
-  return {
-    name: 'vuex-without-devtools',
-    apply: 'build',
-    transform(code, id) {
-      if (!/[\\/]vuex[\\/]dist[\\/]vuex\.esm-bundler\.js$/.test(id)) return null
-      const decided = code.replace(/this\._devtools !== undefined\s*\?\s*this\._devtools\s*:\s*/, '')
-      if (decided === code) throw new Error('vuex-without-devtools: the devtools switch of Vuex was not found')
-      return decided
     },
   }
 }

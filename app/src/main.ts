@@ -5,7 +5,7 @@ import { pageLoader } from './pages'
 import { navigator, startNavigation } from './platform'
 import { PlatformWidget } from './platform/Platform'
 import { prefetchDialogs } from './platform/dialogs'
-import { whenFirstScreenIsUp, registerWorker } from './platform/worker'
+import { whenFirstScreenIsUp } from './platform/idle'
 import { HttpWidget } from './service'
 import { key, store } from './store'
 import { FormValidator } from './util/validator-slot'
@@ -27,7 +27,8 @@ void ready.then(() => {
   // The dialogs that report a lost connection must be in before the connection goes.
   whenFirstScreenIsUp(() => {
     prefetchDialogs()
-    if (import.meta.env.PROD) registerWorker()
+    // The offline shell's registration is no part of the first screen either.
+    if (import.meta.env.PROD) void import('./platform/worker').then((worker) => worker.registerWorker())
   })
 })
 

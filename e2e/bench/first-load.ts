@@ -1,6 +1,6 @@
 /** First-load bytes of the bench pages, by kind: gzip and as transferred. */
 import type { Browser } from 'playwright-core'
-import { criticalGzip, measureFirstLoad, totalsByKind, type ResourceKind } from '../lib/first-load'
+import { criticalGzip, criticalResources, measureFirstLoad, totalsByKind, type ResourceKind } from '../lib/first-load'
 import type { BenchPage } from './pages'
 
 const kB = (n: number) => (n / 1000).toFixed(1)
@@ -10,6 +10,8 @@ export interface PageBytes {
   criticalGzip: number
   layoutShift: number
   byKind: ReturnType<typeof totalsByKind>
+  /** The critical files, gzip bytes and path. */
+  critical: Array<[gzip: number, path: string]>
 }
 
 export async function firstLoadBytes(browser: Browser, origin: string, pages: BenchPage[]): Promise<PageBytes[]> {
@@ -17,7 +19,13 @@ export async function firstLoadBytes(browser: Browser, origin: string, pages: Be
   for (const p of pages) {
     const { resources, layoutShift, page } = await measureFirstLoad(browser, origin, p.path, p.storage, { lateData: true })
     await page.context().close()
-    out.push({ name: p.name, criticalGzip: criticalGzip(resources), layoutShift, byKind: totalsByKind(resources) })
+    out.push({
+      name: p.name,
+      criticalGzip: criticalGzip(resources),
+      layoutShift,
+      byKind: totalsByKind(resources),
+      critical: criticalResources(resources).map((r) => [r.gzip, new URL(r.url).pathname] as [number, string]),
+    })
   }
   return out
 }
@@ -34,5 +42,11 @@ export function printFirstLoad(rows: PageBytes[]): void {
       return `${kB(t.gzip)} / ${kB(t.transferred)} (${t.count})`.padStart(20)
     })
     console.log([r.name.padEnd(18), kB(r.criticalGzip).padStart(18), ...cells, r.layoutShift.toFixed(3).padStart(12)].join('  '))
+  }
+  // BENCH_FILES=1: each page's critical files.
+  if (process.env.BENCH_FILES !== '1') return
+  for (const r of rows) {
+    console.log(`\n${r.name}: critical files (gzip bytes)`)
+    for (const [gzip, file] of [...r.critical].sort((a, b) => b[0] - a[0])) console.log(`${String(gzip).padStart(8)}  ${file}`)
   }
 }

@@ -1,6 +1,7 @@
 /**
  * npm run lighthouse: Lighthouse 12.2.3 (default mobile emulation and throttling) on
- * the home tab, a product detail and the signed-in cart, five cold runs each, medians.
+ * the home tab, a product detail, and signed in the cart, the order list and the draw
+ * hall, five cold runs each, medians.
  * Chromium comes from CHROME_PATH (default /usr/bin/chromium).
  *
  *   LIGHTHOUSE_RUNS=3 npm run lighthouse
@@ -12,7 +13,7 @@ import * as chromeLauncher from 'chrome-launcher'
 import lighthouse from 'lighthouse'
 import { chromium } from 'playwright-core'
 import { startService } from '../lib/service'
-import { benchPages, type BenchPage } from './pages'
+import { lighthousePages, type BenchPage } from './pages'
 
 const runs = Number(process.env.LIGHTHOUSE_RUNS ?? 5)
 const warm = process.env.LIGHTHOUSE_WARM === '1'
@@ -82,7 +83,7 @@ async function runOnce(origin: string, page: BenchPage): Promise<Run> {
 
 const service = await startService({ MALL_DEMO: '1', MALL_TEST_HOOKS: '', NODE_ENV: '' })
 try {
-  const pages = await benchPages(service)
+  const pages = await lighthousePages(service)
   console.log(`Lighthouse 12.2.3, mobile, median of ${runs} ${warm ? 'runs after a warm-up visit' : 'cold runs'}`)
   console.log(['page'.padEnd(18), 'score', '  FCP s', '  LCP s', '   CLS', ' TBT ms', '  scores'].join('  '))
   for (const page of pages) {

@@ -1,6 +1,7 @@
 /**
- * The three pages the benches load: the home tab, a product detail and the signed-in
- * cart, on a service started with the demo catalogue.
+ * The pages the benches load: the home tab, a product detail and the signed-in cart,
+ * on a service started with the demo catalogue; Lighthouse also loads the signed-in
+ * order list and the draw hall.
  */
 import { launchedBefore } from '../lib/app'
 import type { RunningService } from '../lib/service'
@@ -55,5 +56,15 @@ export async function benchPages(service: Pick<RunningService, 'origin'>): Promi
     { name: 'home tab', path: '/pages/tabBar/index/index', storage: launched },
     { name: 'product detail', path: `/pages/detail/detail/detail?id=${(await firstProductIds(service.origin, 1))[0]}`, storage: launched },
     { name: 'cart (signed in)', path: '/pages/tabBar/shopcard/shopcard', storage: { ...launched, ...(await signedInShopper(service.origin)) } },
+  ]
+}
+
+export async function lighthousePages(service: Pick<RunningService, 'origin'>): Promise<BenchPage[]> {
+  const pages = await benchPages(service)
+  const signedIn = pages[pages.length - 1].storage
+  return [
+    ...pages,
+    { name: 'order list', path: '/pages/orders/myorder/myorder', storage: signedIn },
+    { name: 'draw hall', path: '/pages/treasure/reasureteam/reasureteam', storage: signedIn },
   ]
 }

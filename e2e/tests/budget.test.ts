@@ -1,5 +1,5 @@
 /**
- * The home tab's first-load budget: the JS and CSS it needs stay under 95 kB gzip in
+ * The home tab's first-load budget: the JS and CSS it needs stay under 75 kB gzip in
  * at most six files (bytes and counts, not timings), and while its data and pictures
  * arrive late nothing it has drawn moves by more than a layout shift of 0.02.
  */
@@ -10,7 +10,7 @@ import { criticalGzip, criticalResources, measureFirstLoad } from '../lib/first-
 import { DEMO_PASSWORD, SHOPPERS } from '../lib/shop'
 import { signedInShopper } from '../bench/pages'
 
-const CRITICAL_GZIP_CEILING = 95_000
+const CRITICAL_GZIP_CEILING = 75_000
 /** A browser opens six connections to a host over HTTP/1.1: more files cost another round trip each batch. */
 const CRITICAL_FILE_CEILING = 6
 const LAYOUT_SHIFT_CEILING = 0.02

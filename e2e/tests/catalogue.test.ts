@@ -60,7 +60,8 @@ describe('home tab', () => {
     expect((await card.textContent())?.replace(/\s/g, '')).toContain(`可获得${first.returnGoldcoin}金币`)
     expect((await card.locator('.goods-card__discount').textContent())?.trim()).toBe(`￥${first.discount}`)
     expect((await card.locator('.goods-card__price').textContent())?.trim()).toBe(`￥${first.price}`)
-    expect(await trimmed(page, '.home-tabs .van-tab')).toEqual(['精选', ...sorts.data.map((c: Rec) => c.name)])
+    // The tab strip comes once the first screen is up.
+    await expect.poll(() => trimmed(page, '.home-tabs .van-tab')).toEqual(['精选', ...sorts.data.map((c: Rec) => c.name)])
     await settled(page)
     await snap(page, 'catalogue-home')
     await topPage(page).evaluate((el) => el.scrollTo(0, 640))
@@ -120,6 +121,30 @@ describe('home tab', () => {
     await expect.poll(() => asked.length).toBe(4)
     expect(asked[3].page).toBe('1')
     expect(await topPage(page).locator('.kq-load-more').count()).toBe(0)
+  })
+
+  it('keeps the products of the tab touched last when an earlier tab\'s reply comes after them', async () => {
+    const sorts = (await post('mall/homepage/category')).data as Rec[]
+    const category = sorts[0]
+    const names = ((await post('mall/homepage/categoryproduct', { cateId: category.id, limit: 20, page: 1 })).data.records as Rec[]).map((p) => p.productName)
+    const page = await phone()
+    // The first tab's products are held until the shopper has moved to a category.
+    let release!: () => void
+    const held = new Promise<void>((resolve) => (release = resolve))
+    await page.route('**/api/mall/homepage/ontopproduct', async (route) => {
+      await held
+      await route.continue()
+    })
+    await page.goto(`/h5${HOME}`)
+    await pageReady(page, HOME)
+    const tab = topPage(page).locator('.home-tabs .van-tab', { hasText: category.name }).first()
+    await tab.click({ timeout: 10000 })
+    await expect.poll(() => trimmed(page, '.home-list .goods-card__name')).toEqual(names)
+    const late = page.waitForResponse('**/api/mall/homepage/ontopproduct')
+    release()
+    await late
+    await quiet(page)
+    expect(await trimmed(page, '.home-list .goods-card__name')).toEqual(names)
   })
 
   it('the scan button reads a referral code from an album picture and relaunches at registration', async () => {

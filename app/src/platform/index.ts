@@ -44,10 +44,23 @@ export type { ScanResult, ScanFailure } from './scanner'
 /** The scanner (camera preview, album pictures, the decoder) is fetched when it opens. */
 export const scanCode = async (): Promise<import('./scanner').ScanResult> => (await import('./scanner')).scanCode()
 export * from './sound'
-export * from './share'
-export { requestPayment } from './payment'
+export type { ShareLink } from './share'
+/** Only the group pages share; the module comes with the first share. */
+export const shareLink = async (link: import('./share').ShareLink): Promise<void> => (await import('./share')).shareLink(link)
 export type { PaymentProvider, PaymentRequest, PaymentResult } from './payment'
+
+/** The cashier (its calls and its sheet) is fetched when a payment starts. */
+export async function requestPayment(payment: import('./payment').PaymentRequest): Promise<import('./payment').PaymentResult> {
+  let cashier: typeof import('./payment')
+  try {
+    cashier = await import('./payment')
+  } catch {
+    return { status: 'fail', errMsg: 'requestPayment:fail network' }
+  }
+  return cashier.requestPayment(payment)
+}
 export * from './lifecycle'
+export { whenFirstScreenIsUp } from './idle'
 export { uploadFile, downloadFile, request as platformRequest } from './transport'
 export type { PlatformResponse, FailureRecord, UploadProgress } from './transport'
 export type { PageInstance, Query } from './navigation'

@@ -6,6 +6,12 @@ export interface CategoryEntry {
   targetNo?: string | number
 }
 
+/** A product tab of the home list: "精选" or a category. */
+export interface HomeTab {
+  id: number | string
+  name: string
+}
+
 export function categoryUrl(entry: CategoryEntry): string {
   const title = entry.title ?? ''
   if (title === '全民夺宝') return '/pages/treasure/reasureteam/reasureteam'
