@@ -2,7 +2,7 @@ import { randomBytes } from 'node:crypto'
 import { readFileSync } from 'node:fs'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { resolveApi } from '@suigu/contract/routes'
-import { startService, type RunningService } from '../../e2e/lib/service'
+import { compileServiceIfStale, startService, type RunningService } from '../../e2e/lib/service'
 import { createDb } from '../src/db'
 import { SMS_CLIENT_CAP, SmsTexts } from '../src/domain/sms-codes'
 import { UploadTexts } from '../src/routes/my'
@@ -51,6 +51,8 @@ describe.skipIf(!postgresUrl)('two service processes on one PostgreSQL database'
   let smsAsked = 0
 
   beforeAll(async () => {
+    // The processes are the compiled service, as `npm start` runs it; a fresh checkout has none yet.
+    compileServiceIfStale()
     const test = await testEnv({}, { empty: true })
     cleanup = test.cleanup
     databaseUrl = test.env.DATABASE_URL!
