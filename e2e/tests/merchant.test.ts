@@ -11,6 +11,7 @@ import { type Rig, phone, smsCode, startDemoRig, stopRig } from '../lib/rig'
 import { open, topPage, topPath } from '../lib/app'
 import { button, dialog, field, modalHasCancel, modalText, toastText } from '../lib/ui'
 import { DEMO, MYSELF, signIn } from '../lib/accounts'
+import { COLUMN_LICENCE, SAMPLE_ID_CARD, SAMPLE_LICENCE, columnLicenceSvg, idCardSvg, licenceSvg, tiltedJpeg, toPng, type LicenceText } from '../../service/test/card-pictures'
 
 const STEP1 = '/pages/business/businformation/businformation'
 const STEP2 = '/pages/business/bussettlement/bussettlement'
@@ -379,6 +380,48 @@ describe('the merchant application', () => {
     expect(await modalText(page)).toBe('手机号码有误')
     expect(await modalHasCancel(page)).toBe(true)
     expect(saves).toBe(0)
+  }, 60_000)
+})
+
+describe('documents as merchants photograph them', () => {
+  const LONG_NAME = '广东穗谷生鲜农产品供应链管理股份有限公司深圳南山分公司'
+  const longColumns = { ...COLUMN_LICENCE, name: LONG_NAME }
+  const longOneColumn: LicenceText = { ...SAMPLE_LICENCE, name: LONG_NAME, address: COLUMN_LICENCE.address }
+  const bizid = '0'.repeat(32)
+
+  /** Picks the picture as a phone's photo would come: PNG for a scan, JPEG for a photo. */
+  async function pickPhoto(page: Page, slot: string, picture: Buffer): Promise<void> {
+    const chooser = page.waitForEvent('filechooser')
+    await topPage(page).locator(slot).click()
+    const jpeg = picture[0] === 0xff
+    await (await chooser).setFiles({ name: jpeg ? 'photo.jpg' : 'scan.png', mimeType: jpeg ? 'image/jpeg' : 'image/png', buffer: picture })
+  }
+
+  it.each([
+    ['the two-column licence', () => toPng(columnLicenceSvg(COLUMN_LICENCE)), COLUMN_LICENCE],
+    ['a two-column licence with a long name, photographed 3° askew', () => tiltedJpeg(columnLicenceSvg(longColumns), 3), longColumns],
+    ['a portrait copy of it, 4° askew the other way', () => tiltedJpeg(columnLicenceSvg(longColumns, 'portrait'), -4), longColumns],
+    ['a one-column licence with a long name and a two-line address, 3° askew', () => tiltedJpeg(licenceSvg(longOneColumn), 3), longOneColumn],
+  ])('fills the licence step from %s', async (_case, picture, text) => {
+    const { page } = await phone(rig)
+    await open(page, `${STEP3}?bizid=${bizid}`)
+    const recognised = waitApi(page, 'mall/biz/common/bussinessrecognize')
+    await pickPhoto(page, '.merchant__slot', await picture())
+    expect((await replyOf(recognised)).state).toBe(200)
+    await expect.poll(() => field(page, 'bizName').inputValue(), { timeout: 20000 }).toBe(text.name)
+    expect(await field(page, 'taxpayerId').inputValue()).toBe(text.code)
+    expect(await field(page, 'address').inputValue()).toBe(text.address)
+  }, 60_000)
+
+  it('fills the identity step from a card photographed askew, with a two-line address', async () => {
+    const card = { ...SAMPLE_ID_CARD, address: '广东省深圳市南山区粤海街道科苑路15号科兴科学园B栋1201' }
+    const { page } = await phone(rig)
+    await open(page, `${STEP4}?bizid=${bizid}`)
+    const front = waitApi(page, 'mall/biz/common/idcardrecognize')
+    await pickPhoto(page, '[data-side="front"] button', await tiltedJpeg(idCardSvg(card), 3))
+    expect((await replyOf(front)).state).toBe(200)
+    await expect.poll(() => field(page, 'name').inputValue(), { timeout: 20000 }).toBe(card.name)
+    expect(await field(page, 'idCardNo').inputValue()).toBe(card.num)
   }, 60_000)
 })
 
