@@ -252,19 +252,34 @@ export async function benchSignedIn(kinds: DbKind[], connections: number, second
 
 // ---- growth ----
 
-const TITLE_WORDS = ['深圳市特产礼盒', 'Organic Green Tea', '有机Apple苹果汁', '云南普洱茶饼', 'SUIGU 精选 Rice', '东北五常大米', 'Mixed Nuts 坚果', '广州酒家腊肠']
+// Titles as a catalogue of many shops reads: a maker or origin, a product and a pack,
+// so that a common product word matches a few percent of the rows, not an eighth; prices,
+// sales and scores vary independently of the title.
+const TITLE_MAKERS = ['深圳市', '云南', '东北', '广州酒家', 'SUIGU', 'Organic', '有机', '新疆', '福建安溪', '西湖', '内蒙古', '宁夏', '山东烟台', '海南', '四川', '湖南', '浙江', '北京', 'Fresh Farm', 'Golden Valley', '江西', '贵州', '陕西', '台湾', '黑龙江']
+const TITLE_PRODUCTS = [
+  '特产礼盒', 'Green Tea 绿茶', 'Apple苹果汁', '普洱茶饼', '精选 Rice', '五常大米', 'Mixed Nuts 坚果', '腊肠', '红枣', '枸杞', '牛肉干', '蜂蜜', '核桃', '龙井茶',
+  '铁观音', '橄榄油', '酸奶', '牛奶', '咖啡豆', '巧克力', '饼干', '薯片', '矿泉水', '葡萄酒', '白酒', '啤酒', '香肠', '火腿', '腊肉', '粽子', '月饼', '年糕',
+  '米粉', '挂面', '香米', '小米', '黑米', '绿豆', '红豆', '花生油',
+]
+const TITLE_PACKS = ['500g', '1kg 装', '2.5kg 家庭装', '礼盒装', '6瓶 整箱', '12袋', '散装', '罐装', '袋装', '3件套', '便携装', '量贩装', '精品装', '特惠装', '经典款', '新品']
+
+/** Words a shopper searches for (of three characters or more, and shorter), and the list orders. */
+const SEARCH_WORDS = ['特产礼', 'green tea', 'APPLE', '普洱茶', 'rice', '五常大', '牛肉干', '龙井茶', '咖啡豆', '橄榄油']
+const SHORT_WORDS = ['特产', '普洱', 'te', '坚果', '红枣', '蜂蜜', '核桃', '牛奶', '饼干', '月饼']
+const SEARCH_ORDERS: Array<Record<string, string>> = [{}, { sales: '1' }, { price: '1' }, { price: '2' }]
 
 /** Products on sale by SQL, copies of a demo product under other titles, up to `total` added. */
 async function addProducts(db: BenchDb, added: number, total: number): Promise<void> {
   const n = total - added
   if (n <= 0) return
-  const cases = TITLE_WORDS.map((w, k) => `when ${k} then '${w}'`).join(' ')
+  const pick = (words: string[], at: string) => `(case ${at} % ${words.length} ${words.map((w, k) => `when ${k} then '${w}'`).join(' ')} end)`
+  const i = `(s.i + ${Number(added)})`
+  const title = `${pick(TITLE_MAKERS, i)} || ' ' || ${pick(TITLE_PRODUCTS, `(${i} / ${TITLE_MAKERS.length})`)} || ' ' || ${pick(TITLE_PACKS, `(${i} / ${TITLE_MAKERS.length * TITLE_PRODUCTS.length})`)} || ' 第' || ${i} || '号'`
   await db.query(
     `insert into products (code, shop_id, category_id, kind, title, description, price_fen, list_price_fen, return_goldcoin, freight_fen, sales, score, on_top, thumbnail_key, card_key, on_sale, created_at)
-     select null, p.shop_id, p.category_id, p.kind, (case (s.i + ?) % ${TITLE_WORDS.length} ${cases} end) || ' 第' || (s.i + ?) || '号',
-            p.description, p.price_fen + (s.i % 997), p.list_price_fen + (s.i % 997), p.return_goldcoin, p.freight_fen, s.i % 500, s.i % 1000, 0, p.thumbnail_key, p.card_key, 1, p.created_at
+     select null, p.shop_id, p.category_id, p.kind, ${title},
+            p.description, p.price_fen + (s.i * 389 % 997), p.list_price_fen + (s.i * 389 % 997), p.return_goldcoin, p.freight_fen, s.i * 233 % 499, s.i * 613 % 997, 0, p.thumbnail_key, p.card_key, 1, p.created_at
      from ${db.series(n)} join (select * from products where kind = 'ordinary' and on_sale = 1 order by id limit 1) p on 1 = 1`,
-    [added, added],
   )
 }
 
@@ -350,10 +365,13 @@ export async function benchGrowth(kinds: DbKind[], sizes: number[], repeats: num
         figures['search 3+'] = await p50(
           service.origin,
           Array.from({ length: repeats }, (_, i) =>
-            list(i % 2 ? { name: `第${round * 1000 + i}号` } : { name: ['特产礼', 'green tea', 'APPLE', '普洱茶', 'rice', '五常大'][i % 6], pageNo: String(1 + round * 100 + i), sales: String(i % 4 === 1 ? 1 : '') }),
+            list(i % 2 ? { name: `第${round * 1000 + i}号` } : { name: SEARCH_WORDS[(i >> 1) % SEARCH_WORDS.length], pageNo: String(1 + round * 3 + (Math.floor(i / 80) % 3)), ...SEARCH_ORDERS[Math.floor(i / 20) % 4] }),
           ),
         )
-        figures['search 2'] = await p50(service.origin, Array.from({ length: repeats }, (_, i) => list({ name: ['特产', '普洱', 'te', '坚果'][i % 4], pageNo: String(1 + round * 100 + i) })))
+        figures['search 2'] = await p50(
+          service.origin,
+          Array.from({ length: repeats }, (_, i) => list({ name: SHORT_WORDS[i % SHORT_WORDS.length], pageNo: String(1 + round * 3 + (Math.floor(i / 40) % 3)), ...SEARCH_ORDERS[Math.floor(i / 10) % 4] })),
+        )
         figures['category by price'] = await p50(
           service.origin,
           Array.from({ length: repeats }, (_, i) => list({ cateId: String(cate), price: i % 2 ? '1' : '2', pageNo: String(1 + round * 100 + i) })),

@@ -88,6 +88,20 @@ describe('name search', () => {
     // is full (PostgreSQL weighs that against reading the table by its statistics).
     if (!onPostgres) expect(await plan(app.db, productsQuery(app.db, search(['深圳'], { size: 20 })))).toMatch(/products_mall_score/)
   })
+  it.skipIf(onPostgres)('on SQLite sorts the candidates of a word of few matches, and reads a common one in the list order', async () => {
+    const app = await build()
+    await products(app, titles, 3000)
+    const page = (words: string[], order: ListQuery['order']) => search(words, { size: 20, order, page: 2 })
+    for (const order of ['score', 'priceAsc', 'sales'] as const) {
+      expect(await plan(app.db, productsQuery(app.db, page(['深圳市'], order), { fewMatches: true }))).toMatch(/USING INTEGER PRIMARY KEY[\s\S]*products_title_fts/)
+      for (const words of [['深圳市'], ['填充商'], ['填充商', '商品 1']]) {
+        const found = (await listProducts(app.db, page(words, order))).map((p) => p.id)
+        const all = (await listProducts(app.db, { ...page(words, order), page: 1, size: 5000 })).map((p) => p.id)
+        expect(found).toEqual(all.slice(20, 40))
+        if (order === 'score') expect(all).toEqual(await scanned(app.db, words))
+      }
+    }
+  })
 })
 
 describe('list plans', () => {

@@ -85,6 +85,21 @@ describe('unpaid orders expire', () => {
     expect(await buyer.call('order.waitPay', { orderIdsStr: String(orderId) })).toMatchObject({ state: 200, data: { paid: false, expired: true, totalAmount: 0, orderList: [{ state: 0 }] } })
   })
 
+  it.each([
+    [0, [1, 0]],
+    [1, [1]],
+  ])('the read of tab %i that finds one already shows it cancelled, beside the order still in time', async (tab, states) => {
+    const { app, outbox, c } = await shopApp()
+    const buyer = await shopper(app, outbox)
+    const overdue = await orderOf(app, buyer, c.white, 5)
+    const inTime = await orderOf(app, buyer, c.milk)
+    await app.db.updateTable('orders').set({ expires_at: Date.now() - 1 }).where('id', '=', overdue).execute()
+    const reply = await list(buyer, tab)
+    expect(reply.data.records.map((r: { orderId: number; state: number }) => [r.orderId, r.state])).toEqual([[inTime, 1], [overdue, 0]].filter(([, s]) => states.includes(s)))
+    expect(reply.manage.map((o: { id: number }) => o.id)).toEqual([inTime])
+    expect(await skuRow(app, c.white)).toEqual({ stock: 5, reserved: 0 })
+  })
+
   it('frees the units of an expired order for the next buyer of the last units', async () => {
     const { app, outbox, c } = await shopApp()
     const first = await shopper(app, outbox)

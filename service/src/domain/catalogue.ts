@@ -181,21 +181,38 @@ export interface ListQuery extends Paging {
 
 const escapeLike = (text: string) => text.replace(/[\\%_]/g, (c) => `\\${c}`)
 
+/** Titles of so many matches or more are read in the list's order rather than sorted. */
+const MANY_MATCHES = 500
+
+/** Words looked up in the titles' trigram table on SQLite. */
+const trigramWords = (db: Db, words: string[] | undefined) =>
+  db.getExecutor().adapter instanceof PostgresAdapter ? [] : (words ?? []).filter((word) => [...word].length >= 3 && !/[\\%_]/.test(word))
+
 /** One page of products on sale; the fields every summary reply is made from. */
 export async function listProducts(db: Db, query: ListQuery) {
-  return productsQuery(db, query).execute()
+  // A word of few matches: its candidates are fetched and sorted, which beats reading the
+  // list's index in order until the page is full, and all of it when the page never fills.
+  let fewMatches = false
+  for (const word of trigramWords(db, query.words)) {
+    const { rows } = await sql<{ n: number }>`select count(*) as n from (select 1 from products_title_fts where title like ${`%${word.toLowerCase()}%`} limit ${MANY_MATCHES})`.execute(db)
+    if (rows[0].n < MANY_MATCHES) fewMatches = true
+  }
+  return productsQuery(db, query, { fewMatches }).execute()
 }
 
-/** The query of `listProducts`. */
-export function productsQuery(db: Db, query: ListQuery) {
+/** The query of `listProducts`; `fewMatches`: a word of the search has few candidates in the trigram table. */
+export function productsQuery(db: Db, query: ListQuery, options: { fewMatches?: boolean } = {}) {
+  const fromCandidates = options.fewMatches === true && trigramWords(db, query.words).length > 0
+  // A unary plus keeps SQLite from reading the list's index for these terms.
   let q = db
     .selectFrom('products')
     .select(['id', 'title', 'thumbnail_key', 'card_key', 'return_goldcoin', 'price_fen', 'list_price_fen'])
-    .where('on_sale', '=', 1)
+    .where(fromCandidates ? sql`+on_sale` : 'on_sale', '=', 1)
   // All kinds but one as "kind <> x": a range over several kinds would keep the index
   // from delivering the page in order.
   const left = ALL_KINDS.filter((kind) => !query.kinds.includes(kind))
-  q = left.length === 1 ? q.where('kind', '<>', left[0]) : q.where('kind', 'in', query.kinds)
+  const kind = fromCandidates ? sql<ProductKind>`+kind` : ('kind' as const)
+  q = left.length === 1 ? q.where(kind, '<>', left[0]) : q.where(kind, 'in', query.kinds)
   if (query.categoryId !== undefined) q = q.where('category_id', '=', query.categoryId)
   if (query.onTop) q = q.where('on_top', '=', 1)
   for (const word of query.words ?? []) {
@@ -206,7 +223,7 @@ export function productsQuery(db: Db, query: ListQuery) {
     // escape clause, so a word with a wildcard character is left to the scan, as are
     // words too short for a trigram: the list's own index is then read until the page is
     // full. PostgreSQL's trigram index serves the like itself.
-    if ([...word].length >= 3 && !/[\\%_]/.test(word) && !(db.getExecutor().adapter instanceof PostgresAdapter)) {
+    if (trigramWords(db, [word]).length > 0) {
       q = q.where('id', 'in', sql<number>`(select rowid from products_title_fts where title like ${`%${word.toLowerCase()}%`})`)
     }
   }

@@ -1,4 +1,5 @@
 /** Orders as the confirmation pages and the order lists show them; amounts in yuan. */
+import { PostgresAdapter, sql, type Expression } from 'kysely'
 import type { Db, Order } from '../db'
 import { prepared } from '../db/prepared'
 import { Refusal } from '../envelope'
@@ -6,6 +7,8 @@ import { yuan } from './catalogue'
 import { chinaTime } from './china-time'
 import { ItemStateCode, OrderSource, OrderTexts, TabStatuses } from './orders'
 import { AfterSaleState } from './after-sales'
+import { FORM_TOKEN_TTL_MS } from './form-tokens'
+import { hashToken, newToken } from './tokens'
 
 /** The state code of an order as a whole: 1 unpaid, 2 paid, 0 cancelled. */
 export function orderStateCode(order: Pick<Order, 'status'>): number {
@@ -83,7 +86,7 @@ export async function voucherOrderToPay(db: Db, order: Order, voucherAvailableFe
 }
 
 /** What the list shows of an item, whether as an order item or an after-sales request. */
-function listedItem(r: { order_id: number; biz_name: string; thumbnail_key: string; product_name: string; sku_value: string; quantity: number; created_at: number }) {
+function listedItem(r: { order_id: number; biz_name: string | null; thumbnail_key: string; product_name: string; sku_value: string; quantity: number; created_at: number }) {
   return {
     orderId: r.order_id,
     bizName: r.biz_name,
@@ -110,6 +113,8 @@ export function orderItemsQuery(db: Db, userId: number, tab: number, limit: numb
   return query.orderBy('i.id', 'desc').limit(limit).offset(offset)
 }
 
+const itemRecord = (r: Parameters<typeof listedItem>[0] & { id: number; status: keyof typeof ItemStateCode; price_fen: number }) => ({ id: r.id, state: ItemStateCode[r.status], ...listedItem(r), price: yuan(r.price_fen) })
+
 const itemsOfTab = new Map(
   Object.keys(TabStatuses).map((tab) => [Number(tab), prepared((db: Db, p: { userId: number; limit: number; offset: number }) => orderItemsQuery(db, p.userId, Number(tab), p.limit, p.offset))]),
 )
@@ -118,7 +123,7 @@ const itemsOfTab = new Map(
 export async function orderItemRecords(db: Db, userId: number, tab: number, page: { pageNo: number; pageSize: number }) {
   const items = itemsOfTab.get(tab)
   const rows = items ? await items(db, { userId, ...pageOf(page) }) : await orderItemsQuery(db, userId, tab, pageOf(page).limit, pageOf(page).offset).execute()
-  return rows.map((r) => ({ id: r.id, state: ItemStateCode[r.status], ...listedItem(r), price: yuan(r.price_fen) }))
+  return rows.map(itemRecord)
 }
 
 const AFTER_SALE_TEXTS: Record<number, string> = {
@@ -130,51 +135,58 @@ const AFTER_SALE_TEXTS: Record<number, string> = {
   [AfterSaleState.refused]: '审核未通过',
 }
 
-const afterSaleRows = prepared((db: Db, p: { userId: number; limit: number; offset: number }) =>
+const afterSalesQuery = (db: Db, userId: number, limit: number, offset: number) =>
   db
     .selectFrom('after_sales as a')
     .innerJoin('order_items as i', 'i.id', 'a.order_item_id')
     .innerJoin('orders as o', 'o.id', 'a.order_id')
     .innerJoin('shops as s', 's.id', 'o.shop_id')
     .select(['a.id', 'a.state', 'a.type', 'a.order_id', 'a.order_item_id', 'a.price_fen', 'a.created_at', 'a.refuse_reason', 'i.thumbnail_key', 'i.product_name', 'i.sku_value', 'i.quantity', 's.name as biz_name'])
-    .where('a.user_id', '=', p.userId)
+    .where('a.user_id', '=', userId)
     .orderBy('a.id', 'desc')
-    .limit(p.limit)
-    .offset(p.offset),
-)
+    .limit(limit)
+    .offset(offset)
+
+const afterSaleRows = prepared((db: Db, p: { userId: number; limit: number; offset: number }) => afterSalesQuery(db, p.userId, p.limit, p.offset))
+
+const afterSaleRecord = (r: Awaited<ReturnType<typeof afterSaleRows>>[number]) => ({
+  id: r.id,
+  state: r.state,
+  ...listedItem(r),
+  price: yuan(r.price_fen),
+  itemId: r.order_item_id,
+  type: r.type,
+  orderstate: AFTER_SALE_TEXTS[r.state] ?? '',
+  finishImg: r.state === AfterSaleState.done ? '/static/images/order-icon-complete.png' : '',
+  ...(r.state === AfterSaleState.refused ? { refuseReason: r.refuse_reason ?? '' } : {}),
+})
 
 /** A page of the user's after-sales requests (the list's code 5), newest first. */
 export async function afterSaleRecords(db: Db, userId: number, page: { pageNo: number; pageSize: number }) {
-  const rows = await afterSaleRows(db, { userId, ...pageOf(page) })
-  return rows.map((r) => ({
-    id: r.id,
-    state: r.state,
-    ...listedItem(r),
-    price: yuan(r.price_fen),
-    itemId: r.order_item_id,
-    type: r.type,
-    orderstate: AFTER_SALE_TEXTS[r.state] ?? '',
-    finishImg: r.state === AfterSaleState.done ? '/static/images/order-icon-complete.png' : '',
-    ...(r.state === AfterSaleState.refused ? { refuseReason: r.refuse_reason ?? '' } : {}),
-  }))
+  return (await afterSaleRows(db, { userId, ...pageOf(page) })).map(afterSaleRecord)
 }
 
-const unpaidRows = prepared((db: Db, p: { userId: number }) =>
-  db
+const unpaidOrderIds = (db: Db, userId: number) =>
+  db.selectFrom('orders').select('id').where('user_id', '=', userId).where('status', '=', 'unpaid').orderBy('id', 'desc').limit(100)
+
+/** The items of the user's unpaid orders (at most 100 orders, the newest), as `unpaidOrders` groups them. */
+function unpaidItemsQuery(db: Db, userId: number) {
+  return db
     .selectFrom('orders as o')
     .innerJoin('order_items as i', 'i.order_id', 'o.id')
     .leftJoin('shops as s', 's.id', 'o.shop_id')
     .select(['o.id as order_id', 'o.source', 'o.total_fen', 'o.expires_at', 's.name as biz_name'])
-    .select(['i.id', 'i.thumbnail_key', 'i.product_name', 'i.sku_value', 'i.created_at', 'i.price_fen', 'i.quantity'])
-    .where('o.id', 'in', (eb) => eb.selectFrom('orders').select('id').where('user_id', '=', p.userId).where('status', '=', 'unpaid').orderBy('id', 'desc').limit(100))
-    .orderBy('o.id', 'desc')
-    .orderBy('i.id'),
-)
+    .select(['i.id', 'i.status', 'i.thumbnail_key', 'i.product_name', 'i.sku_value', 'i.created_at', 'i.price_fen', 'i.quantity'])
+    .where('o.id', 'in', unpaidOrderIds(db, userId))
+}
 
-/** The user's unpaid orders with their items (`manage` of the order list), newest first; one query. */
-export async function unpaidOrders(db: Db, userId: number) {
-  const rows = await unpaidRows(db, { userId })
-  const item = (r: (typeof rows)[number]) => ({
+const unpaidRows = prepared((db: Db, p: { userId: number }) => unpaidItemsQuery(db, p.userId).orderBy('o.id', 'desc').orderBy('i.id'))
+
+type UnpaidRow = { order_id: number; source: number; total_fen: number; expires_at: number; biz_name: string | null; id: number; thumbnail_key: string; product_name: string; sku_value: string; created_at: number; price_fen: number; quantity: number }
+
+/** Unpaid orders with their items, newest first, from their item rows in that order. */
+function groupUnpaid(rows: UnpaidRow[]) {
+  const item = (r: UnpaidRow) => ({
     id: r.id,
     thumbnail: r.thumbnail_key,
     productName: r.product_name,
@@ -190,4 +202,90 @@ export async function unpaidOrders(db: Db, userId: number) {
     order.orderItemList.push(item(r))
   }
   return [...orders.values()]
+}
+
+/** The user's unpaid orders with their items (`manage` of the order list), newest first; one query. */
+export async function unpaidOrders(db: Db, userId: number) {
+  return groupUnpaid(await unpaidRows(db, { userId }))
+}
+
+/**
+ * A page of the tabs "全部" and "待付款" together with the unpaid orders, as one select:
+ * the page's items (`part` 0, newest first), then the unpaid orders' items (`part` 1,
+ * newest order first, its items in order).
+ */
+export function itemsWithUnpaidQuery(db: Db, userId: number, tab: 0 | 1, limit: number, offset: number) {
+  const page = orderItemsQuery(db, userId, tab, limit, offset)
+    .select(['o.source', 'o.total_fen', 'o.expires_at', sql<number>`0`.as('part'), 'i.id as sort_order', sql<number>`0`.as('sort_item')])
+  const unpaid = unpaidItemsQuery(db, userId).select([sql<number>`1`.as('part'), 'o.id as sort_order', 'i.id as sort_item'])
+  const columns = ['part', 'id', 'order_id', 'status', 'thumbnail_key', 'product_name', 'sku_value', 'quantity', 'price_fen', 'created_at', 'biz_name', 'source', 'total_fen', 'expires_at', 'sort_order', 'sort_item'] as const
+  return db.selectFrom(unpaid.as('u')).select(columns).unionAll(db.selectFrom(page.as('p')).select(columns))
+}
+
+/** What the order list shows for a tab: a page of records and, on "全部" and "待付款", the unpaid orders (`manage`). */
+export async function orderListPage(db: Db, userId: number, tab: number, page: { pageNo: number; pageSize: number }) {
+  if (tab === 5) return { records: await afterSaleRecords(db, userId, page), manage: [] }
+  const records = await orderItemRecords(db, userId, tab, page)
+  return { records, manage: tab === 0 || tab === 1 ? await unpaidOrders(db, userId) : [] }
+}
+
+type TokenParams = { hash: string; userId: number; expiresAt: number; now: number }
+
+const insertListToken = (db: Db, p: TokenParams) =>
+  db
+    .insertInto('form_tokens')
+    .values({ token_hash: p.hash, user_id: p.userId, expires_at: p.expiresAt, used_at: null, created_at: p.now })
+    .returning((eb) =>
+      eb.exists(eb.selectFrom('orders').select('orders.id').where('orders.user_id', '=', p.userId).where('orders.status', '=', 'unpaid').where('orders.expires_at', '<=', p.now)).as('overdue'),
+    )
+
+const tokenTellingOverdue = prepared(insertListToken)
+
+type PageParams = TokenParams & { limit: number; offset: number }
+
+/**
+ * On PostgreSQL the token, whether a sweep is due and the page come in one statement:
+ * the insert runs once, its one row joined to the page's rows (or to none).
+ */
+function tokenWithPage<O extends { id: number }>(rows: (db: Db, p: PageParams) => Expression<O>, order: string) {
+  const statement = prepared((db: Db, p: PageParams) => {
+    const query = sql<O & { overdue: boolean }>`with t as (${insertListToken(db, p)}) select t.overdue, x.* from t left join (${rows(db, p)}) as x on true order by ${sql.raw(order)}`
+    return { compile: () => query.compile(db) }
+  })
+  return async (db: Db, p: PageParams): Promise<{ overdue: boolean; rows: O[] }> => {
+    const rows = await statement(db, p)
+    return { overdue: rows[0].overdue, rows: rows[0].id === null ? [] : rows }
+  }
+}
+
+const pageWithToken = {
+  unpaid: new Map(([0, 1] as const).map((tab) => [tab, tokenWithPage((db, p) => itemsWithUnpaidQuery(db, p.userId, tab, p.limit, p.offset), 'x.part, x.sort_order desc, x.sort_item')])),
+  items: new Map([2, 3, 4].map((tab) => [tab, tokenWithPage((db, p) => orderItemsQuery(db, p.userId, tab, p.limit, p.offset), 'x.id desc')])),
+  afterSales: tokenWithPage((db, p) => afterSalesQuery(db, p.userId, p.limit, p.offset), 'x.id desc'),
+}
+
+/**
+ * The order list's first read: a one-use form token bound to the user, whether an
+ * unpaid order of theirs has run out (then the caller sweeps and reads the page again:
+ * what came is not to be shown), and the page. PostgreSQL answers it all in one round
+ * trip, SQLite in one statement per part.
+ */
+export async function orderListWithToken(db: Db, userId: number, tab: number, page: { pageNo: number; pageSize: number }, now = Date.now()) {
+  const token = newToken()
+  const params = { hash: hashToken(token), userId, expiresAt: now + FORM_TOKEN_TTL_MS, now, ...pageOf(page) }
+  if (!(db.getExecutor().adapter instanceof PostgresAdapter)) {
+    const [{ overdue }] = await tokenTellingOverdue(db, params)
+    return { token, overdue: Boolean(overdue), ...(overdue ? { records: [], manage: [] } : await orderListPage(db, userId, tab, page)) }
+  }
+  if (tab === 5) {
+    const { overdue, rows } = await pageWithToken.afterSales(db, params)
+    return { token, overdue, records: rows.map(afterSaleRecord), manage: [] }
+  }
+  const items = pageWithToken.items.get(tab)
+  if (items) {
+    const { overdue, rows } = await items(db, params)
+    return { token, overdue, records: rows.map(itemRecord), manage: [] }
+  }
+  const { overdue, rows } = await pageWithToken.unpaid.get(tab as 0 | 1)!(db, params)
+  return { token, overdue, records: rows.filter((r) => r.part === 0).map(itemRecord), manage: groupUnpaid(rows.filter((r) => r.part === 1)) }
 }

@@ -9,7 +9,7 @@ import { MALL_KINDS } from '../domain/catalogue'
 import { checkoutLines } from '../domain/cart'
 import { issueFormToken } from '../domain/form-tokens'
 import { confirmReceipt, FulfilmentTexts, ownItem } from '../domain/fulfilment'
-import { afterSaleRecords, orderItemRecords, ordersToPay, unpaidOrders, voucherOrderToPay } from '../domain/order-views'
+import { orderListPage, orderListWithToken, ordersToPay, voucherOrderToPay } from '../domain/order-views'
 import { createUnpaidOrders, isValidCount, OrderSource, OrderTexts } from '../domain/orders'
 import { availableFen } from '../domain/balances'
 import { ownOrders, payVoucherOrder, setDeliveryAddress } from '../domain/payments'
@@ -101,10 +101,15 @@ export const order: ApiGroup = (api, app) => {
     const userId = request.userId!
     const p = input(request)
     const page = { pageNo: p.pageNo ?? 1, pageSize: p.pageSize ?? PAGE_SIZE }
-    await expireOverdueOrders(app.db, { userId })
-    const records = p.state === 5 ? await afterSaleRecords(app.db, userId, page) : await orderItemRecords(app.db, userId, p.state, page)
-    const manage = p.state === 0 || p.state === 1 ? await unpaidOrders(app.db, userId) : []
-    return ok({ records }, { manage, token: await issueFormToken(app.db, userId) })
+    // Unpaid orders that ran out are cancelled before the list shows them; the first
+    // read tells whether there are any.
+    let listed = await orderListWithToken(app.db, userId, p.state, page)
+    if (listed.overdue) {
+      await expireOverdueOrders(app.db, { userId })
+      listed = { ...listed, ...(await orderListPage(app.db, userId, p.state, page)) }
+    }
+    const { records, manage, token } = listed
+    return ok({ records }, { manage, token })
   })
 
   api.handle('order.receiptConfirmed', async (request) => {
