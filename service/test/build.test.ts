@@ -1,21 +1,15 @@
 import { spawn, spawnSync } from 'node:child_process'
-import { randomBytes } from 'node:crypto'
 import fs from 'node:fs'
 import os from 'node:os'
 import path from 'node:path'
 import { fileURLToPath, pathToFileURL } from 'node:url'
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import { licenceSvg, SAMPLE_LICENCE, toJpeg } from './card-pictures'
+import { compiledForThisFile, serviceDir } from './compiled'
 
-const service = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..')
+const service = serviceDir
 const repo = path.dirname(service)
-// Inside the service folder, so that the compiled imports find node_modules as dist/ does.
-const outdir = path.join(service, `.test-dist-${randomBytes(4).toString('hex')}`)
-beforeAll(() => {
-  const build = spawnSync(process.execPath, [path.join(service, 'build.mjs'), outdir], { encoding: 'utf8', timeout: 60000 })
-  expect(build.status, build.stderr).toBe(0)
-}, 60000)
-afterAll(() => fs.rmSync(outdir, { recursive: true, force: true }))
+const outdir = compiledForThisFile()
 
 const importsOf = (file: string) => [...fs.readFileSync(file, 'utf8').matchAll(/^import\b[^'"]*["']([^'"]+)["']/gm)].map((m) => m[1])
 const compiledFiles = () => fs.readdirSync(outdir).filter((file) => file.endsWith('.js'))

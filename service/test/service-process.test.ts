@@ -1,23 +1,15 @@
-import { spawn, spawnSync, type ChildProcessWithoutNullStreams } from 'node:child_process'
-import { randomBytes } from 'node:crypto'
+import { spawn, type ChildProcessWithoutNullStreams } from 'node:child_process'
 import fs from 'node:fs'
 import http from 'node:http'
 import net from 'node:net'
 import os from 'node:os'
 import path from 'node:path'
-import { fileURLToPath } from 'node:url'
-import { afterAll, beforeAll, describe, expect, it, onTestFinished } from 'vitest'
+import { describe, expect, it, onTestFinished } from 'vitest'
 import { testEnv } from './helper'
+import { compiledForThisFile, serviceDir } from './compiled'
 
-const service = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..')
-// Inside the service folder, so that the compiled imports find node_modules as dist/ does.
-const outdir = path.join(service, `.test-dist-${randomBytes(4).toString('hex')}`)
-
-beforeAll(() => {
-  const build = spawnSync(process.execPath, [path.join(service, 'build.mjs'), outdir], { encoding: 'utf8', timeout: 60000 })
-  expect(build.status, build.stderr).toBe(0)
-}, 60000)
-afterAll(() => fs.rmSync(outdir, { recursive: true, force: true }))
+const service = serviceDir
+const outdir = compiledForThisFile()
 
 interface Running {
   child: ChildProcessWithoutNullStreams
