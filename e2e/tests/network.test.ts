@@ -396,4 +396,30 @@ describe('the draw hall', () => {
     expect(after).toBeLessThanOrEqual(0.02)
     await context.close()
   })
+
+  it('keeps its layout when the banner picture arrives after the cards', async () => {
+    const { context, page } = await phone(await signedInStorage())
+    await context.addInitScript(() => {
+      const w = window as unknown as { __shift: number }
+      w.__shift = 0
+      new PerformanceObserver((list) => {
+        for (const entry of list.getEntries() as Array<PerformanceEntry & { value: number }>) w.__shift += entry.value
+      }).observe({ type: 'layout-shift', buffered: true })
+    })
+    let release!: () => void
+    const held = new Promise<void>((resolve) => (release = resolve))
+    await page.route('**/static/images/Treasureteam-Tab-Image.*', async (route) => {
+      await held
+      await route.continue()
+    })
+    await open(page, '/pages/treasure/reasureteam/reasureteam')
+    await topPage(page).locator('.hall__card').first().waitFor()
+    await page.screenshot()
+    release()
+    const banner = topPage(page).locator('.hall__banner')
+    await expect.poll(() => banner.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0)).toBe(true)
+    await page.evaluate(() => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve))))
+    expect(await page.evaluate(() => (window as unknown as { __shift: number }).__shift)).toBeLessThanOrEqual(0.02)
+    await context.close()
+  })
 })
