@@ -38,7 +38,13 @@ export * from './storage'
 export * as events from './events'
 export * from './dialogs'
 export * from './device'
-export * from './media'
+export type { SourceType, ChooseImageOptions, ChooseImageResult } from './media'
+/**
+ * The picker comes with the first pick (a few pages ask for pictures); the tap's user
+ * activation outlasts the fetch of so small a module, which the service worker keeps.
+ */
+export const chooseImage = async (options?: import('./media').ChooseImageOptions): Promise<import('./media').ChooseImageResult> =>
+  (await import('./media')).chooseImage(options)
 export type { ScanResult, ScanFailure } from './scanner'
 
 /** The scanner (camera preview, album pictures, the decoder) is fetched when it opens. */
