@@ -366,7 +366,13 @@ describe('text on gradients', () => {
 })
 
 describe('the draw hall', () => {
-  it('keeps its layout when the winners\' notice arrives late', async () => {
+  const HALL = '/pages/treasure/reasureteam/reasureteam'
+
+  /**
+   * A signed-in phone on the hall whose layout shifts add up in the page, with the
+   * requests matching `held` kept back until `release` is called.
+   */
+  async function hallHolding(held: string) {
     const { context, page } = await phone(await signedInStorage())
     await context.addInitScript(() => {
       const w = window as unknown as { __shift: number }
@@ -376,50 +382,42 @@ describe('the draw hall', () => {
       }).observe({ type: 'layout-shift', buffered: true })
     })
     let release!: () => void
-    const held = new Promise<void>((resolve) => (release = resolve))
-    await page.route('**/api/lots/notice**', async (route) => {
-      await held
+    const released = new Promise<void>((resolve) => (release = resolve))
+    await page.route(held, async (route) => {
+      await released
       await route.continue()
     })
-    await open(page, '/pages/treasure/reasureteam/reasureteam')
+    await open(page, HALL)
     await topPage(page).locator('.hall__card').first().waitFor()
+    const shift = () => page.evaluate(() => (window as unknown as { __shift: number }).__shift)
+    const twoFrames = () => page.evaluate(() => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve))))
+    return { context, page, release, shift, twoFrames }
+  }
+
+  it('keeps its layout when the winners\' notice arrives late', async () => {
+    const { context, page, release, shift, twoFrames } = await hallHolding('**/api/lots/notice**')
     await page.evaluate(() => Promise.all(Array.from(document.images).map((img) => img.decode().catch(() => undefined))))
     // A screenshot makes the browser paint the state before the notice.
     await page.screenshot()
-    const before = await page.evaluate(() => (window as unknown as { __shift: number }).__shift)
+    const before = await shift()
     release()
     await topPage(page).locator('.hall__marquee').waitFor()
-    await page.evaluate(() => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve))))
+    await twoFrames()
     await snap(page, 'network-hall-notice')
-    const after = await page.evaluate(() => (window as unknown as { __shift: number }).__shift)
+    const after = await shift()
     expect(after - before).toBeLessThanOrEqual(0.02)
     expect(after).toBeLessThanOrEqual(0.02)
     await context.close()
   })
 
   it('keeps its layout when the banner picture arrives after the cards', async () => {
-    const { context, page } = await phone(await signedInStorage())
-    await context.addInitScript(() => {
-      const w = window as unknown as { __shift: number }
-      w.__shift = 0
-      new PerformanceObserver((list) => {
-        for (const entry of list.getEntries() as Array<PerformanceEntry & { value: number }>) w.__shift += entry.value
-      }).observe({ type: 'layout-shift', buffered: true })
-    })
-    let release!: () => void
-    const held = new Promise<void>((resolve) => (release = resolve))
-    await page.route('**/static/images/Treasureteam-Tab-Image.*', async (route) => {
-      await held
-      await route.continue()
-    })
-    await open(page, '/pages/treasure/reasureteam/reasureteam')
-    await topPage(page).locator('.hall__card').first().waitFor()
+    const { context, page, release, shift, twoFrames } = await hallHolding('**/static/images/Treasureteam-Tab-Image.*')
     await page.screenshot()
     release()
     const banner = topPage(page).locator('.hall__banner')
     await expect.poll(() => banner.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0)).toBe(true)
-    await page.evaluate(() => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve))))
-    expect(await page.evaluate(() => (window as unknown as { __shift: number }).__shift)).toBeLessThanOrEqual(0.02)
+    await twoFrames()
+    expect(await shift()).toBeLessThanOrEqual(0.02)
     await context.close()
   })
 })
