@@ -6,17 +6,19 @@
  * The service validates and coerces parameters with these schemas and serialises
  * replies with them; the client infers its reply types from them.
  */
-import { Kind, Type, type Static, type TObject, type TProperties, type TSchema } from '@sinclair/typebox'
+import { Kind, Type, type Static, type TObject, type TProperties, type TSchema, type TUnknown } from '@sinclair/typebox'
 
 export type Verb = 'GET' | 'POST'
 
-export interface ApiDef<P extends TObject = TObject, D extends TSchema = TSchema, X extends TObject = TObject> {
+export interface ApiDef<P extends TObject = TObject, D extends TSchema = TSchema, X extends TObject = TObject, M extends boolean = boolean> {
   verbs: readonly Verb[]
   params: P
   data: D
   extra: X
   /** Parameters arrive as a multipart upload (file plus fields); `params` then describes the text fields. */
-  multipart: boolean
+  multipart: M
+  /** False for a name whose handler is not built yet: it answers only its refusal, without data. */
+  built: boolean
 }
 
 const NoParams = Type.Object({})
@@ -26,25 +28,39 @@ const NoExtra = Type.Object({})
 /** Secret-bearing names answer POST only, so their parameters never travel in a URL. */
 export const POST_ONLY = ['POST'] as const
 
-interface DefInput<P extends TObject, D extends TSchema, X extends TObject> {
+interface DefInput<P extends TObject, D extends TSchema, X extends TObject, M extends boolean> {
   verbs?: readonly Verb[]
   params?: P
   data?: D
   extra?: X
-  multipart?: boolean
+  multipart?: M
 }
 
 /** One API name's description; omitted parts mean no parameters, no `data`, no extra fields, GET and POST. */
-export function api<P extends TObject = typeof NoParams, D extends TSchema = typeof NoData, X extends TObject = typeof NoExtra>(
-  def: DefInput<P, D, X>,
-): ApiDef<P, D, X> {
+export function api<P extends TObject = typeof NoParams, D extends TSchema = typeof NoData, X extends TObject = typeof NoExtra, M extends boolean = false>(
+  def: DefInput<P, D, X, M>,
+): ApiDef<P, D, X, M> {
   return {
     verbs: def.verbs ?? ['GET', 'POST'],
     params: (def.params ?? NoParams) as P,
     data: (def.data ?? NoData) as D,
     extra: (def.extra ?? NoExtra) as X,
-    multipart: def.multipart ?? false,
+    multipart: def.multipart ?? (false as M),
+    built: true,
   }
+}
+
+/**
+ * A name of the route table whose handler is not built yet: until its group registers
+ * one it answers every call with its refusal, without data. Clients read no data from
+ * it; the reply schema stays open so that a handler being built may answer its record.
+ */
+export interface NotBuiltDef extends ApiDef<typeof NoParams, TUnknown, typeof NoExtra, false> {
+  built: false
+}
+
+export function notBuilt(): NotBuiltDef {
+  return { ...api({ data: Type.Unknown() }), built: false }
 }
 
 /** Parameters as the service sees them after validation and coercion. */

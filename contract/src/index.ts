@@ -37,6 +37,10 @@ export type ApiInput<N extends ApiName> = InputOf<DefOf<N>>
 export type ApiData<N extends ApiName> = DataOf<DefOf<N>>
 /** Top-level reply fields besides the envelope's own. */
 export type ApiExtra<N extends ApiName> = ExtraOf<DefOf<N>>
+/** Names whose handlers are not built yet (see `notBuilt`). */
+export type NotBuiltName = { [N in ApiName]: DefOf<N> extends { built: false } ? N : never }[ApiName]
+/** Names whose parameters arrive as a multipart upload. */
+export type UploadName = { [N in ApiName]: DefOf<N> extends { multipart: true } ? N : never }[ApiName]
 
 export function defOf(name: string): ApiDef | undefined {
   return Object.prototype.hasOwnProperty.call(contract, name) ? (contract as Record<string, ApiDef>)[name] : undefined

@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest'
+import { Kind } from '@sinclair/typebox'
 import { listApis, defOf } from '@suigu/contract'
 import { ok, Refusal } from '../src/envelope'
 import { apiGroups } from '../src/routes'
@@ -45,6 +46,14 @@ describe('every name of the route table is served under /api/', () => {
       const reply = await app.inject({ method: 'POST', url: `/api/${uri}`, headers })
       expect(reply.json(), name).toEqual({ state: 501, data: null, error: '该功能暂未开放' })
     }
+  })
+
+  it('marks a name not built in the contract exactly when no group serves it (group names apart, which declare no data)', () => {
+    const names = (keep: (name: string) => boolean) => table.map((api) => api.name).filter(keep)
+    const notBuilt = (name: string) => defOf(name)?.built === false
+    const declaresData = (name: string) => defOf(name)?.data[Kind] !== 'Undefined'
+    expect(names((name) => notBuilt(name) && built.has(name))).toEqual([])
+    expect(names((name) => !notBuilt(name) && !built.has(name) && declaresData(name))).toEqual([])
   })
 
   it.each(['/api/nope', '/api/pubs/configs/extra', '/api', '/api/mine'])('answers %s with the not-found envelope', async (url) => {

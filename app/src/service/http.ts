@@ -5,7 +5,7 @@
  * whatever its `state`: pages read `state` themselves.
  */
 import { pathParams, resolveApi, type ApiEntry, type ResolvedApi } from '@suigu/contract/routes'
-import type { ApiData, ApiExtra, ApiInput, ApiName, Area } from '@suigu/contract'
+import type { ApiData, ApiExtra, ApiInput, ApiName, Area, NotBuiltName, UploadName } from '@suigu/contract'
 import { request as platformRequest, uploadFile, type FailureRecord, type Headers, type PlatformResponse, type UploadProgress, type UploadTask } from '@/platform/transport'
 import { showModal } from '@/platform/dialogs'
 import { TIMEOUTS } from '@/config'
@@ -52,8 +52,13 @@ export interface HttpResponse<T = unknown> {
   [key: string]: unknown
 }
 
-/** The response to a call of `N`: its `data` and extra fields as the contract declares them (valid when `state` is 200). */
-export type ApiResponse<N extends ApiName> = HttpResponse<ApiData<N>> & Partial<ApiExtra<N>>
+/**
+ * The response to a call of `N`: its `data` and extra fields as the contract declares them
+ * (valid when `state` is 200). A name not built yet answers only its refusal, with no data.
+ */
+export type ApiResponse<N extends ApiName> = N extends NotBuiltName ? NotBuiltResponse : HttpResponse<ApiData<N>> & Partial<ApiExtra<N>>
+
+export type NotBuiltResponse = HttpResponse<null>
 
 export type HookHandler = (...args: any[]) => unknown
 
@@ -226,7 +231,8 @@ export class Http {
     })
   }
 
-  upload<T = unknown>(name: string, options: RequestOptions): Promise<HttpResponse<T>> {
+  /** Sends a file to one of the contract's upload names; the reply is typed by that name. */
+  upload<N extends UploadName>(name: N, options: RequestOptions): Promise<ApiResponse<N>> {
     const prepared = this.prepared(name, options)
     prepared.method = 'POST'
     this.interceptors.execute('request', [prepared])
@@ -243,9 +249,9 @@ export class Http {
     })
     this.uploadTask = task
     if (typeof prepared.onProgress === 'function') task.onProgressUpdate(prepared.onProgress)
-    const settle = (raw: PlatformResponse | FailureRecord): HttpResponse<T> => {
+    const settle = (raw: PlatformResponse | FailureRecord): ApiResponse<N> => {
       this.interceptors.execute('response', [prepared, raw])
-      const response = buildResponse(raw) as HttpResponse<T>
+      const response = buildResponse(raw) as ApiResponse<N>
       if (typeof prepared.complete === 'function') prepared.complete(response)
       return response
     }

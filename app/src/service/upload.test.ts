@@ -80,7 +80,7 @@ describe('Http.upload', () => {
   it('sends the file and form fields as multipart with the session and form-token headers but no content type', async () => {
     setStorageSync('x-auth-token', 'A1')
     const sent = fakeXhr({ body: JSON.stringify({ state: 200, data: { path: 'img/a.jpg', url: 'http://x/img/a.jpg' } }) })
-    const response = await createHttp().upload<{ path: string }>('user.profile.uploadAvatar', {
+    const response = await createHttp().upload('user.profile.uploadAvatar', {
       filePath: picture,
       field: 'file',
       formData: { token: 'T9', kind: 'avatar' },

@@ -1,5 +1,5 @@
 import { Type, type TSchema } from '@sinclair/typebox'
-import { api, POST_ONLY } from '../define'
+import { api, notBuilt, POST_ONLY } from '../define'
 import { Id, IdList, Mobile, OneOf, Opt, Password, Text, Token } from '../fields'
 import { FarmProduct, ProductRecord, ProductSummary, SkuOptions, StoredPicture } from '../records'
 
@@ -25,7 +25,7 @@ const detail = api({ params: productParams, data: ProductRecord })
 const recommend = api({ params: recommendParams, data: records() })
 const group = api({})
 /** Answered once their pages are built. */
-const later = api({ data: Type.Unknown() })
+const later = notBuilt()
 
 export const mallApis = {
   index: group,

@@ -1,5 +1,5 @@
 import { Type, type Static } from '@sinclair/typebox'
-import { api, POST_ONLY } from '../define'
+import { api, notBuilt, POST_ONLY } from '../define'
 import { Digits, Flag, Lines, Mobile, Nullable, Opt, PageIndex, PageSize, Password, Text, Token } from '../fields'
 import { Account, AccountLogRecord, Address, Paged, PaymentChannel, Principal, Profile, StoredPicture } from '../records'
 
@@ -25,7 +25,7 @@ const addressFields = {
 const done = Type.Object({ state: Type.Boolean() })
 const upload = api({ multipart: true, params: Type.Object({ token: Opt(Token()) }), data: StoredPicture, extra: Type.Object({ token: Type.String() }) })
 /** Answered once their pages are built. */
-const later = api({ data: Type.Unknown() })
+const later = notBuilt()
 
 const logPage = api({ params: Type.Object({ index: PageIndex, size: PageSize }), data: Paged(AccountLogRecord) })
 

@@ -1,5 +1,5 @@
 import { Type } from '@sinclair/typebox'
-import { api, POST_ONLY } from '../define'
+import { api, notBuilt, POST_ONLY } from '../define'
 import { Count, Flag, Id, IdList, Nullable, Opt, Text, Token } from '../fields'
 import { DeliverySummary, OrderListRecord, OrderStateCode, OrderToPay, UnpaidOrder, VoucherOrderLine } from '../records'
 
@@ -16,7 +16,7 @@ const skuOrder = api({
   data: Type.Object({ orderId: Type.Integer() }),
 })
 /** Answered once their pages are built. */
-const later = api({ data: Type.Unknown() })
+const later = notBuilt()
 
 /** `order.delivery` answers its summary in `state`; a refusal still carries the number 0 there. */
 const DeliveryState = Type.Unsafe<DeliverySummary>({ anyOf: [DeliverySummary, Type.Integer()] })

@@ -27,7 +27,7 @@ export function uploadApplicationPicture(): Promise<UploadedPicture | null> {
     chooseImage: () => chooseImage({ count: 1, sourceType: ['album', 'camera'], sizeType: ['original', 'compressed'] }),
     getFormToken: () => http.getFormToken(),
     upload: (filePath, token) =>
-      http.upload<{ path?: string; url?: string } | null>('index.biz.common.uploadoss', { filePath, field: 'file', formData: { token } }),
+      http.upload('index.biz.common.uploadoss', { filePath, field: 'file', formData: { token } }),
     toast: (title) => showToast({ title, icon: 'none' }),
   })
 }
