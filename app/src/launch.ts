@@ -3,7 +3,6 @@
  * stored or fetched configuration, restore the signed-in user and the cart, lock
  * the orientation and run both update checks.
  */
-import type { Store } from 'vuex'
 import { DEV_BASE_APP_ID } from '@/config'
 import * as device from '@/platform/device'
 import { showModal } from '@/platform/dialogs'
@@ -14,25 +13,11 @@ import type { Http } from '@/service/http'
 import { INITIALIZED_KEY, SETTINGS_KEY } from '@/store/modules/settings'
 import { PRINCIPAL_KEY } from '@/store/modules/principal'
 import { CART_KEY } from '@/store/modules/shoppingCar'
-import type { CartItem, Rec, State } from '@/store/types'
+import type { ApiData, UpdateRecord } from '@suigu/contract'
+import type { AppStore } from '@/store'
+import type { CartItem, PrincipalRecord, Rec } from '@/store/types'
 
-export interface UpdateRecord {
-  /** Version of the update; a patch of the installed version or older is not installed again. */
-  version?: string
-  contents?: string
-  pkgUrl?: string
-  wgtUrl?: string
-  /** Hex SHA-256 of the patch package, published with the update. */
-  wgtSha256?: string
-  forced?: boolean
-}
-
-export interface UpdateReply {
-  hasUpdated?: boolean
-  updateRecord?: UpdateRecord | null
-}
-
-export function syncStoreConfigs(store: Store<State>, record: { initialized: boolean; settings: Rec }): void {
+export function syncStoreConfigs(store: AppStore, record: { initialized: boolean; settings: Rec }): void {
   store.commit('setInitialized')
   store.commit('setSettings', record.settings)
 }
@@ -49,7 +34,7 @@ function storedSettings(): Rec | undefined {
   }
 }
 
-async function fetchConfigs(store: Store<State>, http: Http): Promise<void> {
+async function fetchConfigs(store: AppStore, http: Http): Promise<void> {
   try {
     const response = await http.get('pubs.configs')
     if (response.state !== 200) return
@@ -61,8 +46,8 @@ async function fetchConfigs(store: Store<State>, http: Http): Promise<void> {
   }
 }
 
-async function restoreSession(store: Store<State>): Promise<void> {
-  const principal = await getStorage<Rec>(PRINCIPAL_KEY)
+async function restoreSession(store: AppStore): Promise<void> {
+  const principal = await getStorage<PrincipalRecord>(PRINCIPAL_KEY)
   if (!principal || typeof principal !== 'object' || Object.keys(principal).length === 0) return
   store.commit('login', { mode: 'auto', provider: 'kq', authentication: principal })
   const cart = await getStorage<{ items?: CartItem[] }>(CART_KEY)
@@ -70,7 +55,7 @@ async function restoreSession(store: Store<State>): Promise<void> {
   else if (store.state.hasLogin) void store.dispatch('reloadShoppingCar')
 }
 
-export async function launch(store: Store<State>, http: Http): Promise<void> {
+export async function launch(store: AppStore, http: Http): Promise<void> {
   const initialized = getStorageSync(INITIALIZED_KEY)
   const settings = initialized ? storedSettings() : undefined
   if (initialized && settings) {
@@ -88,7 +73,7 @@ export async function launch(store: Store<State>, http: Http): Promise<void> {
 }
 
 export async function checkFullUpdate(http: Http): Promise<void> {
-  let reply: UpdateReply | undefined
+  let reply: ApiData<'pubs.update'> | undefined
   try {
     const response = await http.get('pubs.update', {
       imei: device.deviceImei(),
@@ -100,7 +85,7 @@ export async function checkFullUpdate(http: Http): Promise<void> {
     return
   }
   if (!reply?.hasUpdated) return
-  const record = reply.updateRecord ?? {}
+  const record: Partial<UpdateRecord> = reply.updateRecord ?? {}
   const answer = await showModal({ title: '更新提示', content: record.contents || '是否选择更新', showCancel: true })
   if (answer.confirm) {
     if (record.pkgUrl) device.openURL(record.pkgUrl)

@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import type { Store } from 'vuex'
 
 vi.mock('@/platform/dialogs', () => ({
   showModal: vi.fn(async () => ({ confirm: false, cancel: true })),
@@ -9,8 +10,8 @@ import { BUILTIN_SYSTEM } from '@/config'
 import { showToast } from '@/platform/dialogs'
 import { getStorageSync, setStorageSync } from '@/platform/storage'
 import { clientConfig } from '@/service'
-import { createAppStore } from '@/store'
-import type { CartItem } from './types'
+import { createAppStore, type AppStore } from '@/store'
+import type { CartItem, State } from './types'
 
 const BASE = clientConfig().baseUrl
 
@@ -50,7 +51,7 @@ const offline = () => new TypeError('Failed to fetch')
 const settle = () => new Promise((resolve) => setTimeout(resolve, 0))
 
 const line = (productId: number, skuId: number, count: number, extra: Partial<CartItem> = {}): CartItem => ({
-  itemId: `${productId}-${skuId}`,
+  itemId: productId * 100 + skuId,
   productId,
   skuId,
   title: `商品${productId}`,
@@ -67,7 +68,13 @@ const PRINCIPAL_FIELDS = [
 ]
 const emptyPrincipal = Object.fromEntries(PRINCIPAL_FIELDS.map((f) => [f, null]))
 
-let store: ReturnType<typeof createAppStore>
+let store: AppStore
+/**
+ * The same store seen through Vuex's own loose signatures, for the cases that hand it
+ * what the types refuse: records of other shapes (as older stored copies hold) and
+ * payloads or kinds an untyped caller may send.
+ */
+const loose = () => store as unknown as Store<State>
 
 beforeEach(() => {
   localStorage.clear()
@@ -103,7 +110,7 @@ describe('login and logout mutations', () => {
     ['force', user],
   ] as const)('mode %s takes a copy of the record (stored under "principal" only in mode force)', async (mode, stored) => {
     const authentication = structuredClone(user)
-    store.commit('login', { mode, provider: 'kq', authentication })
+    loose().commit('login', { mode, provider: 'kq', authentication })
     authentication.identity.mobile = 'changed'
     expect(store.state).toMatchObject({ hasLogin: true, loginMode: mode, loginProvider: 'kq' })
     expect(store.state.principal).toEqual({ ...emptyPrincipal, ...user })
@@ -112,7 +119,7 @@ describe('login and logout mutations', () => {
   })
 
   it('a second sign-in replaces the record as a whole', () => {
-    store.commit('login', { mode: 'auto', provider: 'kq', authentication: { id: 1, profile: { nickName: 'a' }, old: true } })
+    loose().commit('login', { mode: 'auto', provider: 'kq', authentication: { id: 1, profile: { nickName: 'a' }, old: true } })
     store.commit('login', { mode: 'force', provider: 'kq', authentication: { id: 2 } })
     expect(store.state.principal).toEqual({ ...emptyPrincipal, id: 2 })
   })
@@ -121,8 +128,8 @@ describe('login and logout mutations', () => {
     for (const [k, v] of Object.entries({
       'x-auth-token': 'a', 'x-auto-login-token': 'b', 'sys.initialized': true, 'sys.settings': '{"x":1}', other: 1,
     })) setStorageSync(k, v)
-    store.commit('login', { mode: 'force', provider: 'kq', authentication: { ...user, profile: { nickName: 'n' } } })
-    store.commit('resetGoldcoinAccount', { balance: 10 })
+    loose().commit('login', { mode: 'force', provider: 'kq', authentication: { ...user, profile: { nickName: 'n' } } })
+    loose().commit('resetGoldcoinAccount', { balance: 10 })
     store.commit('resetShoppingCar', [line(1, 1, 2)])
     await settle()
     setStorageSync('shoppingCar', { items: [line(1, 1, 2)], itemCount: 1 })
@@ -138,7 +145,7 @@ describe('login and logout mutations', () => {
 
 describe('settings', () => {
   it('setInitialized sets the flag and stores it at once, ignoring the payload', () => {
-    store.commit('setInitialized', false)
+    loose().commit('setInitialized', false)
     expect(store.state.settings.initialized).toBe(true)
     expect(localStorage.getItem('sys.initialized')).toBe('true')
   })
@@ -171,8 +178,8 @@ describe('principal mutations', () => {
     ['resetEggAccount', 'eggAccount'],
     ['resetBitsAccount', 'bitsAccount'],
     ['resetBondsAccount', 'bondsAccount'],
-  ])('%s sets %s alone', (mutation, field) => {
-    store.commit(mutation, { v: 1 })
+  ] as const)('%s sets %s alone', (mutation, field) => {
+    loose().commit(mutation, { v: 1 })
     expect(store.state.principal).toEqual({ ...emptyPrincipal, [field]: { v: 1 } })
   })
 })
@@ -190,10 +197,10 @@ describe('principal actions', () => {
     ['bonds', 'my/account/bonds', 'bondsAccount'],
     ['plus', 'my/account/plus', 'plusAccount'],
     ['egg', 'my/account/egg', 'eggAccount'],
-  ])('reloadAccount(%j) reads %s into %s and stores the record', async (kind, uri, field) => {
+  ] as const)('reloadAccount(%j) reads %s into %s and stores the record', async (kind, uri, field) => {
     const { calls } = service({ [uri]: ok({ balance: 12 }) })
     store.commit('login', { mode: 'auto', provider: 'kq', authentication: { id: 3 } })
-    await store.dispatch('reloadAccount', kind)
+    await loose().dispatch('reloadAccount', kind)
     await settle()
     expect(calls).toEqual([expect.objectContaining({ uri, method: 'GET', params: {} })])
     expect(store.state.principal[field]).toEqual({ balance: 12 })
@@ -203,10 +210,10 @@ describe('principal actions', () => {
   it.each([
     ['reloadAccount', 'my/account', 'account', 'resetAccount'],
     ['reloadProfile', 'my/profile', 'profile', 'resetProfile'],
-  ])('%s stores the null data of a refusal', async (action, uri, field, mutation) => {
+  ] as const)('%s stores the null data of a refusal', async (action, uri, field, mutation) => {
     service({ [uri]: refused('未登录') })
     store.commit('login')
-    store.commit(mutation, { old: true })
+    loose().commit(mutation, { old: true })
     await store.dispatch(action)
     await settle()
     expect(store.state.principal[field]).toBeNull()
@@ -223,10 +230,10 @@ describe('principal actions', () => {
     expect(getStorageSync<Record<string, unknown>>('principal')).toMatchObject({ profile: { nickName: '穗谷' } })
   })
 
-  it.each(['reloadAccount', 'reloadProfile', 'reloadPrincipal'])('%s leaves everything alone on a transport failure', async (action) => {
+  it.each(['reloadAccount', 'reloadProfile', 'reloadPrincipal'] as const)('%s leaves everything alone on a transport failure', async (action) => {
     service({ 'my/account': offline(), 'my/profile': offline(), 'my/principal': offline() })
-    store.commit('resetAccount', { keep: 1 })
-    store.commit('resetProfile', { keep: 2 })
+    loose().commit('resetAccount', { keep: 1 })
+    loose().commit('resetProfile', { keep: 2 })
     const callback = vi.fn()
     await store.dispatch(action, action === 'reloadPrincipal' ? callback : undefined)
     await settle()
@@ -243,7 +250,7 @@ describe('principal actions', () => {
       'my/account/voucher': ok({ inSum: 3 }),
     })
     store.commit('login')
-    store.commit('resetBondsAccount', { stale: true })
+    loose().commit('resetBondsAccount', { stale: true })
     const callback = vi.fn()
     await store.dispatch('reloadPrincipal', callback)
     expect(callback).toHaveBeenCalledExactlyOnceWith()
@@ -263,7 +270,7 @@ describe('principal actions', () => {
     expect(uris().sort()).toEqual(['my/account', 'my/account/goldcoin', 'my/account/voucher', 'my/principal', 'my/profile'])
   })
 
-  it.each(['reloadAccount', 'reloadProfile', 'reloadPrincipal'])('%s landing after a sign-out changes and stores nothing', async (action) => {
+  it.each(['reloadAccount', 'reloadProfile', 'reloadPrincipal'] as const)('%s landing after a sign-out changes and stores nothing', async (action) => {
     service({ 'my/account': ok({ balance: 1 }), 'my/profile': ok({ nickName: 'p' }), 'my/principal': ok({ id: 5 }), 'my/logout': ok(null) })
     store.commit('login', { mode: 'force', provider: 'kq', authentication: { id: 5 } })
     const pending = store.dispatch(action)
@@ -317,7 +324,7 @@ describe('cart mutations', () => {
     ['JIANNUM', 1, 1],
     ['ADDNUM', 1, 2],
     ['ADDNUM', 99, 100],
-  ])('%s on count %i gives %i, and only on the matching SKU of the product', (mutation, from, to) => {
+  ] as const)('%s on count %i gives %i, and only on the matching SKU of the product', (mutation, from, to) => {
     store.commit('resetShoppingCar', [line(1, 10, from), line(1, 11, from), line(2, 10, from)])
     store.commit(mutation, { productId: 1, skuId: 10 })
     expect(store.state.shoppingCar.items.map((i) => i.count)).toEqual([to, from, from])
@@ -427,7 +434,7 @@ describe('cart actions', () => {
     ['addNum', 'cart/addCountProductCart', 3, ok(null), 4],
     ['addNum', 'cart/addCountProductCart', 3, refused('库存不足'), 3],
     ['addNum', 'cart/addCountProductCart', 3, offline(), 3],
-  ])('%s posts %s; count %i after %j is %i', async (action, uri, from, reply, to) => {
+  ] as const)('%s posts %s; count %i after %j is %i', async (action, uri, from, reply, to) => {
     const { calls } = service({ [uri]: reply })
     store.commit('resetShoppingCar', [line(1, 10, from), line(1, 11, from)])
     await store.dispatch(action, store.state.shoppingCar.items[0])

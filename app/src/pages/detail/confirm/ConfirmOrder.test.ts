@@ -24,7 +24,15 @@ import ConfirmOrder from './ConfirmOrder.vue'
 
 function confirmPage() {
   const store = createAppStore()
-  store.commit('login', { mode: 'auto', provider: 'kq', authentication: { profile: {}, account: {}, voucherAccount: { balanceAvailable: 100 } } })
+  store.commit('login', {
+    mode: 'auto',
+    provider: 'kq',
+    authentication: {
+      profile: {},
+      account: { balance: 0, balanceFrozen: 0, balanceAvailable: 0 },
+      voucherAccount: { balance: 100, balanceFrozen: 0, balanceAvailable: 100 },
+    },
+  })
   const page = { query: { orderid: '7' }, hooks: { show: [], hide: [], unload: [], reachBottom: [], pullDownRefresh: [] } } as unknown as PageInstance
   return mount(ConfirmOrder, { global: { plugins: [Vant, FormValidator, [store, key]], provide: { [pageKey as symbol]: page } } })
 }

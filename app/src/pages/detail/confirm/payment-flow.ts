@@ -1,9 +1,8 @@
 /** Steps the confirmation pages share around a payment. */
 import type { Address } from '@suigu/contract'
-import type { Store } from 'vuex'
 import { push } from '@/platform'
 import { http } from '@/service'
-import type { State } from '@/store'
+import type { AppStore } from '@/store'
 
 export const PAY_SUCCESS = '/pages/detail/paysuccess/paysuccess'
 
@@ -27,7 +26,7 @@ export const paySuccessUrl = (orderIds: string): string => `${PAY_SUCCESS}?order
  * A provider payment finished in the app: the pay-success page opens at once and the
  * balances are read again a little later, wherever the user is by then.
  */
-export function afterPayment(store: Store<State>, orderIds: string): void {
+export function afterPayment(store: AppStore, orderIds: string): void {
   void push(paySuccessUrl(orderIds))
   setTimeout(() => void store.dispatch('reloadPrincipal'), BALANCE_RELOAD_DELAY_MS)
 }

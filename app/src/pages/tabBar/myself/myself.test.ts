@@ -23,9 +23,9 @@ function personalCentre(avatar: string | null) {
     provider: 'kq',
     authentication: {
       profile: { avatar, code: 'SG8888', nickName: '穗谷体验官' },
-      account: {},
-      goldcoinAccount: { balance: 3 },
-      voucherAccount: { balance: 4 },
+      account: { balance: 0, balanceFrozen: 0, balanceAvailable: 0 },
+      goldcoinAccount: { balance: 3, balanceFrozen: 0, balanceAvailable: 3 },
+      voucherAccount: { balance: 4, balanceFrozen: 0, balanceAvailable: 4 },
     },
   })
   const page = { query: {}, hooks: { show: [], hide: [], unload: [], reachBottom: [], pullDownRefresh: [] } } as unknown as PageInstance
