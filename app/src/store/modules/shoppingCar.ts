@@ -7,7 +7,6 @@ import type { ActionsOf, CartItem, LineKey, MutationsOf, ShoppingCarState, State
 
 export const CART_KEY = 'shoppingCar'
 
-export type { AddToCartPayload } from '../types'
 
 const sameLine = (a: LineKey) => (b: CartItem) => String(b.productId) === String(a.productId) && String(b.skuId) === String(a.skuId)
 
