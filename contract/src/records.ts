@@ -32,7 +32,9 @@ export const FarmProduct = Type.Object({
 })
 export type FarmProduct = Static<typeof FarmProduct>
 
+/** A picture of a product's carousel or details: its object-storage key. */
 export const Picture = Type.Object({ contents: Key })
+export type Picture = Static<typeof Picture>
 
 export const ProductRecord = Type.Object({
   productId: Type.Integer(),

@@ -1,11 +1,6 @@
 /** Texts and rules the treasure-group pages share. */
+import type { Account, WinnerNotice } from '@suigu/contract'
 import { formatDate } from '@/util/dateUtils'
-
-export interface WinnerNotice {
-  userCode?: string | null
-  prize?: number | string | null
-  wonTime?: number | string | null
-}
 
 /** The question before a join freezes the stake. */
 export const joinQuestion = (stake: number | string): string =>
@@ -23,8 +18,8 @@ export const noticeLines = (notices: readonly WinnerNotice[]): string[] =>
  * The own-group flow needs an available gold-coin balance of at least the stake; a
  * missing account or balance, or 0, never passes.
  */
-export function enoughGoldcoins(account: object | null | undefined, cost: number | string): boolean {
-  const available = Number((account as { balanceAvailable?: unknown } | null | undefined)?.balanceAvailable)
+export function enoughGoldcoins(account: Partial<Account> | null | undefined, cost: number | string): boolean {
+  const available = Number(account?.balanceAvailable)
   if (!account || !available) return false
   return available >= Number(cost)
 }

@@ -1,15 +1,3 @@
-/** The address record as the service lists it. */
-export interface Address {
-  id: number | string
-  consignee: string
-  phone: string
-  addressCode: string
-  addressDetails: string
-  fullAddress: string
-  isDefault: boolean
-  [key: string]: unknown
-}
-
 /** The first run of eleven digits shows its first three and last four digits only. */
 export function maskPhone(phone: unknown): string {
   return String(phone ?? '').replace(/(\d{3})\d{4}(\d{4})/, '$1****$2')

@@ -6,30 +6,16 @@
  * the page which request, if any, to make.
  */
 
-export type Id = string | number
+import type { SkuOptions } from '@suigu/contract'
 
-export interface SkuOption {
-  attrOptionId: Id
-  optionValue: string
-  /** Chosen: drawn with an outline. */
-  active?: boolean
-  /** Not available: drawn greyed; wins over `active`. */
-  nocolor?: boolean
-  [key: string]: unknown
-}
+type ServiceGroup = SkuOptions['attributeOptions'][number]
 
-export interface AttrGroup {
-  attrId: Id
-  attrName: string
-  productSkuAttributeList: SkuOption[]
-  [key: string]: unknown
-}
+/** An option chip. `active`: chosen, drawn with an outline; `nocolor`: not available, drawn greyed (wins over `active`). */
+export type SkuOption = ServiceGroup['productSkuAttributeList'][number] & { active?: boolean; nocolor?: boolean }
 
-export interface SkuRecord {
-  attrOptionIdList: Id[]
-  price: number | string
-  [key: string]: unknown
-}
+export type AttrGroup = Omit<ServiceGroup, 'productSkuAttributeList'> & { productSkuAttributeList: SkuOption[] }
+
+export type SkuRecord = SkuOptions['skuMessage'][number]
 
 export interface AvailabilityEntry {
   name: string
@@ -44,9 +30,9 @@ export interface SkuChoice {
   /** Per group position, the option value shown as chosen; "" = no choice. */
   guige: string[]
   /** `attrId` of each group with a choice, in the order the groups were first chosen. */
-  attrids: Id[]
+  attrids: AttrGroup['attrId'][]
   /** Parallel to `attrids`: the chosen option of each of those groups. */
-  options: Id[]
+  options: SkuOption['attrOptionId'][]
   /** The price shown in the popup. */
   goodsprice: number | string
 }
@@ -72,7 +58,7 @@ export function choiceLine(choice: SkuChoice): string {
   return `${text ? '已选择' : '请选择'}: ${text}`
 }
 
-const same = (a: Id, b: Id) => String(a) === String(b)
+const same = (a: number, b: number) => String(a) === String(b)
 
 /** The popup opens: the choice is cleared (the quantity is kept by the page). */
 export function clearChoice(choice: SkuChoice): void {

@@ -2,15 +2,10 @@
  * The cart tab's ticks and running total. The total is kept in fen so that repeated
  * additions and subtractions of yuan prices never drift.
  */
+import type { CartLine as ServiceCartLine } from '@suigu/contract'
 
-export interface CartLine {
-  itemId: string | number
-  skuId: string | number
-  productId: string | number
-  price: number | string
-  count: number
-  checked?: boolean
-}
+/** A line as the cart tab ticks it: what the total needs of the service's cart line. */
+export type CartLine = Pick<ServiceCartLine, 'itemId' | 'skuId' | 'productId' | 'price' | 'count'> & { checked?: boolean }
 
 export interface CartTotal {
   /** Running total of the ticked lines, in fen. */
@@ -30,7 +25,7 @@ export function createTotal(): CartTotal {
 const allTicked = (lines: CartLine[]) => lines.length > 0 && lines.every((line) => line.checked)
 
 /** The tick box of a line (found by its SKU) was tapped. */
-export function checkboxChange(total: CartTotal, lines: CartLine[], skuId: CartLine['skuId']): void {
+export function checkboxChange(total: CartTotal, lines: CartLine[], skuId: CartLine['skuId'] | string): void {
   const line = lines.find((l) => String(l.skuId) === String(skuId))
   if (!line) return
   if (line.checked) {
