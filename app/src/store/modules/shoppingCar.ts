@@ -7,7 +7,6 @@ import type { ActionsOf, CartItem, LineKey, MutationsOf, ShoppingCarState, State
 
 export const CART_KEY = 'shoppingCar'
 
-
 const sameLine = (a: LineKey) => (b: CartItem) => String(b.productId) === String(a.productId) && String(b.skuId) === String(a.skuId)
 
 /** The whole cart, which the service answers in the field `state` of `data`. */
