@@ -6,6 +6,8 @@ vi.mock('@/platform/dialogs', () => ({
 }))
 
 import { BUILTIN_SYSTEM } from '@/config'
+import { pageTable } from '@/pages'
+import { navigator } from '@/platform'
 import { showToast } from '@/platform/dialogs'
 import { getStorageSync, setStorageSync } from '@/platform/storage'
 import { clientConfig } from '@/service'
@@ -13,6 +15,9 @@ import { createAppStore } from '@/store'
 import type { CartItem } from './types'
 
 const BASE = clientConfig().baseUrl
+
+// As at start-up: a refusal that names an error page opens it.
+navigator.install(pageTable)
 
 type Reply = { status?: number; body?: unknown } | Error
 
