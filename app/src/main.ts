@@ -1,7 +1,7 @@
 import { createApp } from 'vue'
 import App from './App.vue'
 import { APP_NAME } from './config'
-import { pageLoader } from './pages'
+import { pageTable } from './pages'
 import { navigator, startNavigation } from './platform'
 import { PlatformWidget } from './platform/Platform'
 import { prefetchDialogs } from './platform/dialogs'
@@ -11,7 +11,7 @@ import { key, store } from './store'
 import { FormValidator } from './util/validator-slot'
 import './styles/base.css'
 
-const first = startNavigation()
+const first = startNavigation(pageTable)
 
 const app = createApp(App)
 app.use(PlatformWidget)
@@ -21,7 +21,7 @@ app.use(store, key)
 
 // The first page's module is loaded before the application launches, so that the
 // splash page reads the stored launch flag before any configuration reply arrives.
-const ready = pageLoader(first.path)?.().catch(() => undefined) ?? Promise.resolve()
+const ready = pageTable.loader(first.path)?.().catch(() => undefined) ?? Promise.resolve()
 void ready.then(() => {
   app.mount('#app')
   // The dialogs that report a lost connection must be in before the connection goes.

@@ -2,32 +2,10 @@
  * The page registry: every screen by path, with its title, top bar and flags,
  * plus the tab bar. Each path has its page module at `pages/<path>.vue`.
  */
-import type { Component } from 'vue'
 import { APP_NAME } from '@/config'
+import type { PageModule, PageRoute, PageTable, TabBarStyle, TopBar } from '@/platform'
 
-export type TopBar = 'system' | 'own' | 'none'
-
-export interface PageRoute {
-  path: string
-  /** Title of the system bar; empty for pages that show the app's default title. */
-  title: string
-  topBar: TopBar
-  isTabBar: boolean
-  isQuit: boolean
-  /** Distance from the bottom, in px, at which the reach-bottom event fires. */
-  reachBottomDistance: number
-  enablePullDownRefresh: boolean
-  backgroundColor: string
-}
-
-export interface TabBarItem {
-  pagePath: string
-  text: string
-  iconPath: string
-  selectedIconPath: string
-}
-
-export const tabBar = {
+export const tabBar: TabBarStyle = {
   color: '#2B2B2B',
   selectedColor: '#16A951',
   backgroundColor: '#ffffff',
@@ -37,7 +15,7 @@ export const tabBar = {
     { pagePath: '/pages/tabBar/sort/sort', text: '分类', iconPath: 'static/images/tab-bar-class-icon-default.png', selectedIconPath: 'static/images/tab-bar-class-icon-selected.png' },
     { pagePath: '/pages/tabBar/shopcard/shopcard', text: '购物车', iconPath: 'static/images/tab-bar-shopping-car-icon-default.png', selectedIconPath: 'static/images/tab-bar-shopping-car-icon-selected.png' },
     { pagePath: '/pages/tabBar/myself/myself', text: '个人中心', iconPath: 'static/images/tab-bar-personal-icon-default.png', selectedIconPath: 'static/images/tab-bar-personal-icon-selected.png' },
-  ] as TabBarItem[],
+  ],
 }
 
 export const globalStyle = {
@@ -155,14 +133,18 @@ export function pageTitle(route: PageRoute): string {
   return route.title || globalStyle.navigationBarTitleText
 }
 
-const modules = import.meta.glob<{ default: Component }>('./pages/**/*.vue')
-const plainPage = () => import('./components/kq-plain-page/KqPlainPage.vue')
+const modules = import.meta.glob<PageModule>('./pages/**/*.vue')
 
-/**
- * Lazy loader of a page's module; each page is its own chunk. A registered page
- * whose screen is not built yet shows its title on a plain page.
- */
-export function pageLoader(path: string): (() => Promise<{ default: Component }>) | undefined {
-  if (!findPage(path)) return undefined
-  return modules[`.${path}.vue`] ?? plainPage
+/** Lazy loader of a page's module; each page is its own chunk. */
+export function pageLoader(path: string): (() => Promise<PageModule>) | undefined {
+  return findPage(path) ? modules[`.${path}.vue`] : undefined
+}
+
+export const pageTable: PageTable = {
+  entryPath: entryPagePath,
+  homePath: homePagePath,
+  tabBar,
+  find: findPage,
+  title: pageTitle,
+  loader: pageLoader,
 }

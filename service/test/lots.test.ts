@@ -3,7 +3,7 @@ import type { FastifyInstance } from 'fastify'
 import { codeMatches, CODE_LOCK_MS, GROUP_LIFETIME_MS, joinAtRandom, LOTS_REFUSED } from '../src/domain/lots'
 import { issueFormToken } from '../src/domain/form-tokens'
 import { dissolveDue } from '../src/lots-sweeper'
-import { build, postApi, postgresUrl } from './helper'
+import { build, postApi } from './helper'
 import { addConfig, ageGroup, balances, player, players, type Player } from './lots-fixtures'
 
 const group = (app: FastifyInstance, id: number) => app.db.selectFrom('lots_groups').selectAll().where('id', '=', id).executeTakeFirstOrThrow()
@@ -256,24 +256,24 @@ describe('lots.group.join', () => {
 })
 
 describe('the draw', () => {
-  // 10,000 draws of a 5-seat group: chi-square with 4 degrees of freedom stays under
-  // 18.47 (p = 0.001) for a fair draw; a draw that favours one seat by 3 % exceeds it.
-  it('picks each seat of a 5-seat group equally often', { timeout: 600_000 }, async () => {
+  // Fairness is tested on the draw itself with a seeded source; here the source reaches the
+  // draw through a seat that fills the group, and the seat it names takes the prize.
+  it('gives the prize to the seat its random source names and spends every stake', async () => {
     const app = await build()
-    const config = await addConfig(app, { cost: 1, prize_fen: 0, full_number: 5 })
-    const seats = await players(app, 5, 1_000_000)
-    const draws = postgresUrl ? 2_000 : 10_000
-    const wins = [0, 0, 0, 0, 0]
-    for (let i = 0; i < draws; i++) {
-      let groupId = 0
-      for (const p of seats) groupId = await app.db.transaction().execute((trx) => joinAtRandom(trx, p.userId, config, 2))
-      const { winner_id } = await group(app, groupId)
-      wins[seats.findIndex((p) => p.userId === winner_id)]!++
+    const config = await addConfig(app)
+    const seats = await players(app, 5)
+    // The first word lies in the band a draw among five throws away; 8 names the fourth seat.
+    const given = [2 ** 32 - 1, 8]
+    let asked = 0
+    const random = () => {
+      asked++
+      return given.shift() ?? 0
     }
-    const expected = draws / 5
-    const chiSquare = wins.reduce((sum, w) => sum + (w - expected) ** 2 / expected, 0)
-    console.log(`draw uniformity: ${draws} draws, wins per seat ${wins.join('/')}, chi-square ${chiSquare.toFixed(2)}`)
-    expect(chiSquare).toBeLessThan(18.47)
+    let groupId = 0
+    for (const p of seats) groupId = await app.db.transaction().execute((trx) => joinAtRandom(trx, p.userId, config, 2, Date.now(), random))
+    expect(asked).toBe(2)
+    expect((await group(app, groupId)).winner_id).toBe(seats[3]!.userId)
+    await expectDrawn(app, groupId, seats, 50, 2000)
   })
 })
 

@@ -2,7 +2,7 @@
  * The runtime layer the pages call. A native shell can replace any module here
  * without touching pages.
  */
-import { BrowserHistory, Navigator, type PageInstance } from './navigation'
+import { BrowserHistory, Navigator, type PageInstance, type PageTable } from './navigation'
 
 export const navigator = new Navigator()
 
@@ -25,8 +25,9 @@ export const quit = () => navigator.quit()
 export const stopPullDownRefresh = () => navigator.stopPullDownRefresh()
 export const currentPages = () => [...navigator.stack]
 
-/** Opens the page the address bar names (or the entry page) and starts mirroring. */
-export function startNavigation(): PageInstance {
+/** Installs the app's page table, opens the page the address bar names (or the entry page) and starts mirroring. */
+export function startNavigation(pages: PageTable): PageInstance {
+  navigator.install(pages)
   const history = new BrowserHistory(navigator)
   const first = navigator.open(history.initialUrl())
   history.start(first)
@@ -69,4 +70,4 @@ export * from './lifecycle'
 export { whenFirstScreenIsUp } from './idle'
 export { uploadFile, downloadFile, request as platformRequest } from './transport'
 export type { PlatformResponse, FailureRecord, UploadProgress } from './transport'
-export type { PageInstance, Query } from './navigation'
+export type { PageInstance, PageModule, PageRoute, PageTable, Query, TabBarItem, TabBarStyle, TopBar } from './navigation'

@@ -2,9 +2,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest'
 
 vi.mock('@/platform/dialogs', () => ({ showModal: vi.fn(), showToast: vi.fn() }))
 
-// The app enters the platform <-> page registry cycle through the platform index.
-import '@/platform'
-import { NavigationError, Navigator, type HistoryMirror, type PageInstance } from './navigation'
+import { NavigationError, Navigator, type HistoryMirror, type PageInstance, type PageRoute, type PageTable } from './navigation'
 
 const HOME = '/pages/tabBar/index/index'
 const SORT = '/pages/tabBar/sort/sort'
@@ -14,6 +12,32 @@ const LOGIN = '/pages/login/login'
 const DETAIL = '/pages/detail/detail/detail'
 const ABOUT = '/pages/about/about'
 const ORDERS = '/pages/orders/myorder/myorder'
+
+const route = (path: string, flags: { tab?: boolean; quit?: boolean } = {}): PageRoute => ({
+  path,
+  title: '',
+  topBar: 'own',
+  isTabBar: !!flags.tab,
+  isQuit: !!flags.quit,
+  reachBottomDistance: 50,
+  enablePullDownRefresh: false,
+  backgroundColor: '#ffffff',
+})
+const routes = [
+  route(HOME, { tab: true, quit: true }),
+  route(SORT, { tab: true, quit: true }),
+  route(CART, { tab: true, quit: true }),
+  route(SPLASH, { quit: true }),
+  ...[LOGIN, DETAIL, ABOUT, ORDERS].map((path) => route(path)),
+]
+const table: PageTable = {
+  entryPath: SPLASH,
+  homePath: HOME,
+  tabBar: { color: '', selectedColor: '', backgroundColor: '', height: 50, list: [] },
+  find: (path) => routes.find((r) => r.path === path),
+  title: (r) => r.title,
+  loader: () => undefined,
+}
 
 let nav: Navigator
 let log: string[]
@@ -32,6 +56,7 @@ beforeEach(() => {
   log = []
   mirror = []
   nav = new Navigator()
+  nav.install(table)
   const fake: HistoryMirror = {
     push: (depth, url) => mirror.push(`push ${depth} ${url}`),
     replace: (depth, url) => mirror.push(`replace ${depth} ${url}`),
@@ -62,6 +87,18 @@ describe('refused moves open nothing', () => {
     expect(home.view.active).toBe(false)
     expect(log).toEqual([])
     expect(mirror).toEqual([])
+  })
+})
+
+describe('a navigator before its page table is installed', () => {
+  it.each([
+    ['open', (fresh: Navigator) => fresh.open(HOME)],
+    ['push', (fresh: Navigator) => fresh.push(DETAIL)],
+    ['relaunch', (fresh: Navigator) => fresh.relaunch(HOME)],
+  ])('refuses %s and opens nothing', (_label, move) => {
+    const fresh = new Navigator()
+    expect(() => move(fresh)).toThrow(NavigationError)
+    expect(fresh.stack).toEqual([])
   })
 })
 

@@ -4,11 +4,56 @@
  * address bar (history mode under the app's base) so that browser back, reload and
  * shared links behave like the phone's back key and deep links.
  */
-import { markRaw, reactive, shallowReactive } from 'vue'
+import { markRaw, reactive, shallowReactive, type Component } from 'vue'
 import { APP_BASE } from '@/config'
-import { entryPagePath, findPage, homePagePath, type PageRoute } from '@/pages'
 
 export type Query = Record<string, string>
+
+export type TopBar = 'system' | 'own' | 'none'
+
+export interface PageRoute {
+  path: string
+  /** Title of the system bar; empty for pages that show the app's default title. */
+  title: string
+  topBar: TopBar
+  isTabBar: boolean
+  isQuit: boolean
+  /** Distance from the bottom, in px, at which the reach-bottom event fires. */
+  reachBottomDistance: number
+  enablePullDownRefresh: boolean
+  backgroundColor: string
+}
+
+export interface TabBarItem {
+  pagePath: string
+  text: string
+  iconPath: string
+  selectedIconPath: string
+}
+
+export interface TabBarStyle {
+  color: string
+  selectedColor: string
+  backgroundColor: string
+  height: number
+  list: TabBarItem[]
+}
+
+export type PageModule = { default: Component }
+
+/** The app's page registry as the navigator and its views use it; the app hands it over at start. */
+export interface PageTable {
+  /** The page a session opens when the address names none. */
+  entryPath: string
+  /** The tab the back key leads to from the bottom of a stack of pushed pages. */
+  homePath: string
+  tabBar: TabBarStyle
+  find(path: string): PageRoute | undefined
+  /** Text of a page's system bar. */
+  title(route: PageRoute): string
+  /** Lazy loader of a page's module; undefined for a path that is no page. */
+  loader(path: string): (() => Promise<PageModule>) | undefined
+}
 
 export interface PageHooks {
   show: Array<() => void>
@@ -71,6 +116,17 @@ export class Navigator {
   closed = false
   onQuit: () => void = () => {}
   mirror: HistoryMirror = noMirror
+  private installed: PageTable | undefined
+
+  /** Hands the navigator the page registry; no move resolves before it. */
+  install(table: PageTable): void {
+    this.installed = table
+  }
+
+  get pages(): PageTable {
+    if (!this.installed) throw new NavigationError('页面表尚未安装')
+    return this.installed
+  }
 
   get top(): PageInstance | undefined {
     return this.stack[this.stack.length - 1]
@@ -85,7 +141,7 @@ export class Navigator {
 
   private resolve(url: string): { route: PageRoute; path: string; query: Query } {
     const { path, query } = parseUrl(url)
-    const route = findPage(path)
+    const route = this.pages.find(path)
     if (!route) throw new NavigationError(`页面不存在: ${path}`)
     return { route, path, query }
   }
@@ -152,7 +208,7 @@ export class Navigator {
     try {
       target = this.resolve(url)
     } catch {
-      target = this.resolve(entryPagePath)
+      target = this.resolve(this.pages.entryPath)
     }
     const { route, path, query } = target
     const page = route.isTabBar ? this.tabInstance(route, path, query) : this.create(route, path, query)
@@ -249,8 +305,8 @@ export class Navigator {
   private switchTabFromBottom(): PageInstance {
     const old = this.stack.pop()
     if (old) this.unload(old)
-    const route = findPage(homePagePath)!
-    const page = this.tabInstance(route, homePagePath, {})
+    const { route, path } = this.resolve(this.pages.homePath)
+    const page = this.tabInstance(route, path, {})
     this.stack.splice(0, this.stack.length, page)
     this.show(page)
     return page
@@ -325,7 +381,8 @@ export class BrowserHistory implements HistoryMirror {
     const base = this.base.replace(/\/$/, '')
     const rest = pathname.startsWith(base) ? pathname.slice(base.length) : pathname
     const path = rest.replace(/\.html$/, '')
-    return path && path !== '/' && path !== '/index' && findPage(path) ? path + search : entryPagePath
+    const pages = this.nav.pages
+    return path && path !== '/' && path !== '/index' && pages.find(path) ? path + search : pages.entryPath
   }
 
   start(first: PageInstance): void {

@@ -7,6 +7,8 @@ vi.mock('@/platform/dialogs', () => ({
 }))
 
 import { BUILTIN_SYSTEM } from '@/config'
+import { pageTable } from '@/pages'
+import { navigator } from '@/platform'
 import { showToast } from '@/platform/dialogs'
 import { getStorageSync, setStorageSync } from '@/platform/storage'
 import { clientConfig } from '@/service'
@@ -14,6 +16,9 @@ import { createAppStore, type AppStore } from '@/store'
 import type { CartItem, State } from './types'
 
 const BASE = clientConfig().baseUrl
+
+// As at start-up: a refusal that names an error page opens it.
+navigator.install(pageTable)
 
 type Reply = { status?: number; body?: unknown } | Error
 

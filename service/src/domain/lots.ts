@@ -6,10 +6,10 @@
  * processes or two requests never both take the last seat, draw twice or dissolve a
  * group that has just filled.
  */
-import { randomInt } from 'node:crypto'
 import { sql, type Transaction } from 'kysely'
 import type { Database, Db, LotsConfig, LotsGroup } from '../db'
 import { Refusal } from '../envelope'
+import { drawWinner, secureRandom, type RandomSource } from './draw'
 import { freeze, IncomeSource, moveBalance, release, spendFrozen } from './ledger'
 import { pageOf } from './paging'
 
@@ -176,15 +176,14 @@ async function takeSeat(trx: Transaction<Database>, group: Pick<LotsGroup, 'id' 
 }
 
 /**
- * Draws a full group: one winner by a cryptographically secure random index, every
- * stake spent, the prize credited to the winner as vouchers. `joinerId`, the member whose
- * seat filled the group, has its stake frozen here, in the same order of account locks
- * as everybody's: by user id, so that two draws sharing members cannot deadlock.
- * `pick` chooses the winning seat (the demo data chooses its own).
+ * Draws a full group: one winner drawn from `random` (seats in the order they were
+ * taken), every stake spent, the prize credited to the winner as vouchers. `joinerId`,
+ * the member whose seat filled the group, has its stake frozen here, in the same order of
+ * account locks as everybody's: by user id, so that two draws sharing members cannot deadlock.
  */
-export async function drawGroup(trx: Transaction<Database>, group: LotsGroup, joinerId: number, now: number, pick = randomInt): Promise<number> {
+export async function drawGroup(trx: Transaction<Database>, group: LotsGroup, joinerId: number, now: number, random: RandomSource = secureRandom): Promise<number> {
   const members = await trx.selectFrom('lots_members').select(['user_id', 'stake']).where('group_id', '=', group.id).orderBy('id').execute()
-  const winner = members[pick(members.length)]!.user_id
+  const winner = drawWinner(members, random).user_id
   const drawn = await trx
     .updateTable('lots_groups')
     .set({ state: GroupState.drawn, close_time: now, winner_id: winner, updated_at: now })
@@ -206,9 +205,9 @@ export async function drawGroup(trx: Transaction<Database>, group: LotsGroup, jo
 }
 
 /** After a seat is taken: the stake frozen, or the group drawn when the seat filled it. */
-async function paySeat(trx: Transaction<Database>, groupId: number, userId: number, filled: boolean, now: number): Promise<void> {
+async function paySeat(trx: Transaction<Database>, groupId: number, userId: number, filled: boolean, now: number, random: RandomSource): Promise<void> {
   const group = (await findGroup(trx, groupId))!
-  if (filled) await drawGroup(trx, group, userId, now)
+  if (filled) await drawGroup(trx, group, userId, now, random)
   else await freeze(trx, { userId, kind: 'goldcoin', amount: group.cost_per_member, ...logRef(groupId), now })
 }
 
@@ -256,7 +255,14 @@ export async function createOwnGroup(trx: Transaction<Database>, userId: number,
  * group of the configuration at that stake that still has one and does not hold the
  * user yet, or a new group. Answers the group's id.
  */
-export async function joinAtRandom(trx: Transaction<Database>, userId: number, configId: number, mode: number, now = Date.now()): Promise<number> {
+export async function joinAtRandom(
+  trx: Transaction<Database>,
+  userId: number,
+  configId: number,
+  mode: number,
+  now = Date.now(),
+  random: RandomSource = secureRandom,
+): Promise<number> {
   if (mode !== GroupMode.random && mode !== GroupMode.free) throw refuse(LotsTexts.badMode)
   // Random joins of a configuration queue on its row (a no-op UPDATE locks it on every
   // engine): else parallel joins, each not seeing the group another has just opened,
@@ -281,7 +287,7 @@ export async function joinAtRandom(trx: Transaction<Database>, userId: number, c
   for (const group of candidates) {
     const seat = await takeSeat(trx, group, userId, now)
     if (seat.taken) {
-      await paySeat(trx, group.id, userId, seat.filled, now)
+      await paySeat(trx, group.id, userId, seat.filled, now, random)
       return group.id
     }
   }
@@ -299,14 +305,21 @@ export async function seatRefusal(db: Db, group: LotsGroup | undefined, userId: 
 }
 
 /** Mode 1: a seat in an own group whose code the caller has checked (`anyMode`: a seat in any forming group). */
-export async function joinOwnGroup(trx: Transaction<Database>, userId: number, groupId: number, now = Date.now(), anyMode = false): Promise<number> {
+export async function joinOwnGroup(
+  trx: Transaction<Database>,
+  userId: number,
+  groupId: number,
+  now = Date.now(),
+  anyMode = false,
+  random: RandomSource = secureRandom,
+): Promise<number> {
   const group = await findGroup(trx, groupId)
   const reason = await seatRefusal(trx, group, userId, now, anyMode)
   if (reason) throw refuse(reason)
   const seat = await takeSeat(trx, group!, userId, now)
   // Lost to a parallel request: the last seat, or the user's own other request.
   if (!seat.taken) throw refuse((await isMember(trx, groupId, userId)) ? LotsTexts.joined : LotsTexts.full)
-  await paySeat(trx, groupId, userId, seat.filled, now)
+  await paySeat(trx, groupId, userId, seat.filled, now, random)
   return groupId
 }
 

@@ -122,6 +122,7 @@ async function drawnGroup(trx: Transaction<Database>, plan: GroupPlan & { winner
   await trx.insertInto('lots_members').values({ group_id: id, user_id: last, stake: (await findGroup(trx, id))!.cost_per_member, won: 0, noticed: 1, created_at: closeTime }).execute()
   await trx.updateTable('lots_groups').set({ current_number: config.full_number }).where('id', '=', id).execute()
   const seats = (await trx.selectFrom('lots_members').select('user_id').where('group_id', '=', id).orderBy('id').execute()).map((m) => m.user_id)
+  // A random word below the seat count draws that very seat.
   await drawGroup(trx, (await findGroup(trx, id))!, last, closeTime, () => seats.indexOf(plan.members[plan.winner]!))
   // Everyone but the first demo user has seen the result.
   await trx.updateTable('lots_members').set({ noticed: 1 }).where('group_id', '=', id).execute()

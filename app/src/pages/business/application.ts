@@ -5,6 +5,7 @@
  */
 import type { HttpResponse } from '@/service/http'
 import type { ChooseImageResult } from '@/platform/media'
+import { quietly } from '@/store/quietly'
 
 /** 8 to 20 characters of at least three kinds: upper case, lower case, digits, others (the underscore is an other). */
 export const PASSWORD_RULE = /^(?![a-zA-Z]+$)(?![A-Z0-9]+$)(?![A-Z\W_]+$)(?![a-z0-9]+$)(?![a-z\W_]+$)(?![0-9\W_]+$)[a-zA-Z0-9\W_]{8,20}$/
@@ -153,13 +154,13 @@ export interface UploadedPicture {
  * ("上传失败").
  */
 export async function pickAndUpload(deps: UploadDeps): Promise<UploadedPicture | null> {
-  const picked = await deps.chooseImage().catch(() => undefined)
+  const picked = await quietly(deps.chooseImage())
   const filePath = picked?.tempFilePaths[0]
   if (!filePath) return null
-  const tokenReply = await deps.getFormToken().catch(() => undefined)
+  const tokenReply = await quietly(deps.getFormToken())
   if (tokenReply?.state !== 200 || !tokenReply.token) return null
   const token = tokenReply.token
-  const reply = await deps.upload(filePath, token).catch(() => undefined)
+  const reply = await quietly(deps.upload(filePath, token))
   const data = reply?.state === 200 ? reply.data : null
   if (!data?.path || !data.url) {
     deps.toast('上传失败')
