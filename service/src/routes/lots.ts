@@ -24,7 +24,7 @@ import {
   setNoticed,
   winnerNotices,
 } from '../domain/lots'
-import { dissolveDue } from '../lots-sweeper'
+import { dissolveDue } from '../jobs/lots-sweep'
 import { inTransaction } from '../http/transaction'
 
 const refuse = (text: string) => new Refusal(text, LOTS_REFUSED)
@@ -53,7 +53,7 @@ export const lots: ApiGroup = (api, app) => {
   api.handle('lots.group.join', async (request) => {
     const userId = userOf(request)
     const p = input(request)
-    await dissolveDue(app)
+    await dissolveDue(app.db)
     if (p.mode !== GroupMode.own) {
       const id = await inTransaction(app.db, (trx) => joinAtRandom(trx, userId, p.configId, p.mode))
       return ok({ id })
@@ -73,7 +73,7 @@ export const lots: ApiGroup = (api, app) => {
   api.handle('lots.group.load', async (request) => {
     const userId = userOf(request)
     const p = input(request)
-    await dissolveDue(app)
+    await dissolveDue(app.db)
     const groupId = idOf(p.groupId)
     const configId = idOf(p.configId)
     const mode = idOf(p.mode)
@@ -88,7 +88,7 @@ export const lots: ApiGroup = (api, app) => {
   api.handle('lots.group.list', async (request) => {
     const userId = userOf(request)
     const p = input(request)
-    await dissolveDue(app)
+    await dissolveDue(app.db)
     const { index, size } = pageParams(p)
     return ok(await groupPage(app.db, userId, p.type === 2, index, size))
   })

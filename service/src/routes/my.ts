@@ -40,7 +40,7 @@ import { inviteToGroup, messagePage } from '../domain/messages'
 import { referralQrCode } from '../domain/referral'
 import { distributionOrders, partnerLevels, partnerPage, partnerSummary } from '../domain/partners'
 import { objectUrl } from '../pictures'
-import { dissolveDue } from '../lots-sweeper'
+import { dissolveDue } from '../jobs/lots-sweep'
 
 export const UploadTexts = {
   noPicture: '请选择图片',
@@ -97,7 +97,7 @@ export const my: ApiGroup = (api, app) => {
     api.handle(name, async (request) => {
       const userId = userOf(request)
       // Stakes of overdue groups are released before a balance is read.
-      if (kind === 'goldcoin') await dissolveDue(app)
+      if (kind === 'goldcoin') await dissolveDue(app.db)
       return ok(await accountOf(app.db, userId, kind))
     })
   }
@@ -107,7 +107,7 @@ export const my: ApiGroup = (api, app) => {
   for (const [name, kind] of [['user.account.goldcoin.log', 'goldcoin'], ['user.account.voucher.log', 'voucher']] as const) {
     api.handle(name, async (request) => {
       const userId = userOf(request)
-      if (kind === 'goldcoin') await dissolveDue(app)
+      if (kind === 'goldcoin') await dissolveDue(app.db)
       const { index, size } = pageParams(input(request))
       return ok(await accountLogPage(app.db, userId, kind, index, size))
     })
