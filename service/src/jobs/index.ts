@@ -5,7 +5,7 @@ import { purge } from './purge'
 import { dissolveDue } from './lots-sweep'
 import { expireOverdueOrders, orderExpiryEveryMs } from './order-expiry'
 
-export function timerJobs(app: FastifyInstance): TimerJob[] {
+function timerJobs(app: FastifyInstance): TimerJob[] {
   const { config, db, log } = app
   return [
     {
