@@ -14,7 +14,7 @@ import { createPaymentDriver, type PaymentDriver } from './adapters/payment'
 import { createCourier, type CourierAdapter } from './adapters/courier'
 import { serviceSecret } from './domain/secrets'
 import { paymentRoutes } from './http/payment'
-import { scheduleOrderExpiry } from './jobs/order-expiry'
+import { scheduleJobs } from './jobs'
 import { createRecognition, type Recognition } from './adapters/recognition'
 import { handleError, handleNotFound } from './http/errors'
 import { resolveSession } from './http/session'
@@ -22,15 +22,13 @@ import { finiteKeyword, mountApis, type ApiGroup } from './http/registry'
 import { objectRoutes } from './http/objects'
 import { requestSerializer } from './http/logging'
 import { apiHeaders, capConnections } from './http/security'
-import { purgeExpired } from './domain/purge'
 import { clientRoutes } from './http/client'
 import { apiGroups } from './routes'
 import { testHooks } from './routes/test-hooks'
 import { PICTURE_MAX_BYTES } from './pictures'
-import { lotsSweeper } from './lots-sweeper'
 import { createObjectLinks, type ObjectLinks } from './private-objects'
 import { openKeyring, type Keyring } from './sealing'
-import { prepareIdentityData, purgeApplicationData } from './domain/merchant-privacy'
+import { prepareIdentityData } from './domain/merchant-privacy'
 import { createSmsGateway } from './adapters/sms-gateway'
 import { createMetrics } from './http/metrics'
 import { healthRoutes, shedOverload } from './http/health'
@@ -51,32 +49,6 @@ export interface BuildOptions {
 
 /** Trusts the first `hops` proxies in front of the service (Fastify's reading of a number). */
 const trustHops = (hops: number) => (_address: string, hop: number) => hop < hops
-
-/** Runs the purge of expired rows every `intervalMs`; `stop` waits for a purge under way. */
-function startPurge(app: FastifyInstance, intervalMs: number): { stop(): Promise<void> } {
-  let running: Promise<void> = Promise.resolve()
-  const timer = intervalMs > 0
-    ? setInterval(() => {
-      running = purgeExpired(app.db).then(
-        (purged) => app.log.debug({ purged }, 'expired rows purged'),
-        (err) => app.log.error({ err }, 'purge of expired rows failed'),
-      ).then(() => purgeApplicationData(app.db, app.storage, app.config.privacy).then(
-        (purged) => {
-          // Which applications and how many pictures; never what they held.
-          if (purged.applications.length || purged.pictures) app.log.info(purged, 'merchant application data past its retention time deleted')
-        },
-        (err) => app.log.error({ err }, 'purge of merchant application data failed'),
-      ))
-    }, intervalMs)
-    : undefined
-  timer?.unref()
-  return {
-    async stop() {
-      clearInterval(timer)
-      await running
-    },
-  }
-}
 
 export async function buildApp(config: Config, options: BuildOptions = {}): Promise<FastifyInstance> {
   if (config.testHooks && config.production) {
@@ -155,9 +127,10 @@ export async function buildApp(config: Config, options: BuildOptions = {}): Prom
   app.decorate('dataKeys', dataKeys)
   app.decorateRequest('userId', null)
   app.decorateRequest('sessionId', null)
-  const purge = startPurge(app, config.purgeIntervalMs)
+  const jobs = scheduleJobs(app)
   app.addHook('onClose', async () => {
-    await purge.stop()
+    // A run under way finishes before the database closes.
+    await jobs.stop()
     await app.recognition.close()
     await db.destroy()
     // A store handed in belongs to the caller.
@@ -185,8 +158,6 @@ export async function buildApp(config: Config, options: BuildOptions = {}): Prom
   await app.register(objectRoutes)
   await app.register(clientRoutes)
   if (config.testHooks) await app.register(testHooks)
-  await lotsSweeper(app, config.lotsSweepMs)
-  scheduleOrderExpiry(app)
 
   return app
 }

@@ -8,7 +8,7 @@ async function main(): Promise<void> {
   const app = await buildApp(config)
   await app.ready()
   // The demo data is a third of the compiled service: loaded only when asked for.
-  const demo = config.demo ? await import('./db/seed') : null
+  const demo = config.demo ? await import('./seed') : null
   if (demo) {
     const steps = await demo.seedDemo(app.db, undefined, config, app.storage)
     app.log.info({ steps }, 'demo data loaded')

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { loadConfig } from '../src/config'
-import { demoSteps, listDemoAccounts, seedDemo } from '../src/db/seed'
+import { demoSteps, listDemoAccounts, seedDemo } from '../src/seed'
 import { accountsApp, call, passwordSignIn } from './accounts-fixtures'
 
 const config = (env: Record<string, string> = {}) => loadConfig({ MALL_PASSWORD_COST: '4', ...env })

@@ -1,6 +1,6 @@
 import { beforeAll, describe, expect, it } from 'vitest'
 import { loadConfig } from '../src/config'
-import { demoSteps, seedDemo } from '../src/db/seed'
+import { demoSteps, seedDemo } from '../src/seed'
 import { idsByDate } from '../src/seed/date-order'
 import { sharedApp } from './helper'
 

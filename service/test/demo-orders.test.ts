@@ -1,7 +1,7 @@
 import { beforeAll, describe, expect, it } from 'vitest'
 import type { FastifyInstance } from 'fastify'
 import { loadConfig } from '../src/config'
-import { demoSteps, seedDemo } from '../src/db/seed'
+import { demoSteps, seedDemo } from '../src/seed'
 import { passwordSignIn } from './accounts-fixtures'
 import { postApi, sharedApp } from './helper'
 

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest'
 import type { FastifyInstance } from 'fastify'
 import { codeMatches, CODE_LOCK_MS, GROUP_LIFETIME_MS, joinAtRandom, LOTS_REFUSED } from '../src/domain/lots'
 import { issueFormToken } from '../src/domain/form-tokens'
-import { dissolveDue } from '../src/lots-sweeper'
+import { dissolveDue } from '../src/jobs/lots-sweep'
 import { build, postApi } from './helper'
 import { addConfig, ageGroup, balances, player, players, type Player } from './lots-fixtures'
 
@@ -315,7 +315,7 @@ describe('dissolution', () => {
     for (const p of two) await p.join(config, 2)
     const groupId = (await app.db.selectFrom('lots_groups').select('id').executeTakeFirstOrThrow()).id
     await ageGroup(app, groupId, GROUP_LIFETIME_MS)
-    const counts = await Promise.all(Array.from({ length: 10 }, () => dissolveDue(app)))
+    const counts = await Promise.all(Array.from({ length: 10 }, () => dissolveDue(app.db)))
     expect(counts.reduce((a, b) => a + b, 0)).toBe(1)
     for (const p of two) expect(await p.coins()).toEqual({ balance: 1000, frozen: 0, inSum: 0 })
   })

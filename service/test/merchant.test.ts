@@ -4,7 +4,8 @@ import type { FastifyInstance } from 'fastify'
 import { RecognitionError, type Recognition } from '../src/adapters/recognition'
 import { MerchantTexts } from '../src/domain/merchants'
 import { openIdentity } from '../src/domain/merchant-privacy'
-import { RecognitionTexts, UploadTexts } from '../src/routes/merchant'
+import { RecognitionTexts } from '../src/routes/merchant'
+import { UploadTexts } from '../src/http/uploads'
 import { accountsApp, agoCodes, call, multipart, nextMobile, pictures, signedInUser, upload } from './accounts-fixtures'
 import { blankSvg, idCardSvg, licenceSvg, SAMPLE_ID_CARD, SAMPLE_LICENCE, toJpeg, toPng } from './card-pictures'
 import { build, sharedApp } from './helper'
@@ -146,12 +147,12 @@ describe('uploading an application picture', () => {
   })
 
   it.each([
-    ['no form token', async () => ({}), UploadTexts.badToken],
+    ['no form token', async () => ({}), UploadTexts.staleMerchantForm],
     ['a used token', async (app: FastifyInstance) => {
       const token = (await call(app, 'pubs.formToken', {}, { method: 'GET' })).body.token
       await upload(app, 'index.biz.common.uploadoss', multipart({ token }, { content: pictures.png }))
       return { token }
-    }, UploadTexts.badToken],
+    }, UploadTexts.staleMerchantForm],
   ])('refuses an upload with %s', async (_case, fields, error) => {
     const { app } = await accountsApp()
     const reply = await upload(app, 'index.biz.common.uploadoss', multipart(await fields(app), { content: pictures.png }))

@@ -5,7 +5,7 @@ import { resolveApi } from '@suigu/contract/routes'
 import { compileServiceIfStale, startService, type RunningService } from '../../e2e/lib/service'
 import { createDb } from '../src/db'
 import { SMS_CLIENT_CAP, SmsTexts } from '../src/domain/sms-codes'
-import { UploadTexts } from '../src/routes/my'
+import { UploadTexts } from '../src/http/uploads'
 import { postgresUrl, testEnv } from './helper'
 import { startS3, type LocalS3 } from './s3'
 
@@ -97,7 +97,7 @@ describe.skipIf(!postgresUrl)('two service processes on one PostgreSQL database'
     expect(token).toBeTruthy()
     const upload = await call(b, 'user.profile.uploadAvatar', {}, { ...session, 'x-form-token': token }, PNG)
     expect(upload.body).toMatchObject({ state: 200 })
-    expect((await call(a, 'user.profile.uploadAvatar', {}, { ...session, 'x-form-token': token }, PNG)).body.error).toBe(UploadTexts.badToken)
+    expect((await call(a, 'user.profile.uploadAvatar', {}, { ...session, 'x-form-token': token }, PNG)).body.error).toBe(UploadTexts.staleAccountForm)
 
     const { path, url } = upload.body.data
     expect(url).toBe(`http://${s3.publicHost}/${path}`)

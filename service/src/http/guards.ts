@@ -8,7 +8,10 @@ import { consumeCode, SmsType } from '../domain/sms-codes'
 import { inTransaction } from './transaction'
 import { formTokenOf } from './request'
 
-/** The signed-in user of a call the route table does not guard. */
+/**
+ * The signed-in user of the call. A call without one is refused as not signed in; the
+ * route table's guard already refuses those before an authorized name's handler runs.
+ */
 export function signedInUser(request: FastifyRequest): number {
   if (request.userId === null) throw new Refusal(Texts.needLogin, 401)
   return request.userId

@@ -1,6 +1,7 @@
 import type { FastifyRequest } from 'fastify'
 import type { Trx } from '../db'
 import { consumeFormToken } from '../domain/form-tokens'
+import { ChannelTexts } from '../domain/payment-channels'
 import { Refusal, Texts } from '../envelope'
 import { decodePicture, storePicture } from '../pictures'
 import { headerText } from './request'
@@ -47,9 +48,18 @@ export async function readUpload(request: FastifyRequest, field = 'file'): Promi
   return upload
 }
 
+/** The refusals of picture uploads. */
+export const UploadTexts = {
+  noPicture: '请选择图片',
+  /** A missing or used form token on the account pages. */
+  staleAccountForm: ChannelTexts.badToken,
+  /** Likewise in the merchant application. */
+  staleMerchantForm: '页面已过期，请重新上传',
+} as const
+
 export interface PictureUpload {
-  /** The page's refusals for a missing or used form token and a missing file. */
-  texts: { badToken: string; noPicture: string }
+  /** The page's refusal for a missing or used form token. */
+  staleForm: string
   /** The folder of the stored key ("img" unless given). */
   prefix?: string
   /** What the picture is for (an avatar, an application's picture), in the same transaction. */
@@ -65,11 +75,11 @@ export async function uploadPicture(request: FastifyRequest, use: PictureUpload)
   const app = request.server
   const upload = await readUpload(request)
   const token = headerText(request, 'x-form-token') ?? upload.fields.token
-  if (!token) throw new Refusal(use.texts.badToken)
-  if (!upload.file || upload.file.buffer.length === 0) throw new Refusal(use.texts.noPicture)
+  if (!token) throw new Refusal(use.staleForm)
+  if (!upload.file || upload.file.buffer.length === 0) throw new Refusal(UploadTexts.noPicture)
   const picture = await decodePicture(upload.file.buffer)
   return inTransaction(app.db, async (trx) => {
-    if (!(await consumeFormToken(trx, token, request.userId))) throw new Refusal(use.texts.badToken)
+    if (!(await consumeFormToken(trx, token, request.userId))) throw new Refusal(use.staleForm)
     const stored = await storePicture(app, picture, trx, use.prefix)
     await use.then?.(trx, stored.path)
     return stored

@@ -4,7 +4,6 @@
  * a stopped timer loses nothing. The expiry is a condition in the database, safe with
  * several service processes sweeping at once.
  */
-import type { FastifyInstance } from 'fastify'
 import type { Db } from '../db'
 import { cancelOverdueOrder, overdueOrders } from '../domain/orders'
 import { inTransaction } from '../http/transaction'
@@ -24,23 +23,5 @@ export async function expireOverdueOrders(db: Db, scope: { userId?: number; skuI
   return cancelled
 }
 
-/** Sweeps every minute (or more often with a short time to live) from ready until the app closes. */
-export function scheduleOrderExpiry(app: FastifyInstance): void {
-  const every = Math.max(1000, Math.min(60_000, Math.floor(app.config.orderTtlMs / 2)))
-  let running: Promise<void> | undefined
-  let timer: NodeJS.Timeout | undefined
-  const sweep = () => {
-    if (running) return
-    running = expireOverdueOrders(app.db)
-      .then((n) => { if (n > 0) app.log.info({ cancelled: n }, 'expired unpaid orders') })
-      .catch((err) => app.log.error({ err }, 'order expiry failed'))
-      .finally(() => { running = undefined })
-  }
-  app.addHook('onReady', async () => {
-    timer = setInterval(sweep, every)
-    timer.unref()
-  })
-  app.addHook('preClose', async () => clearInterval(timer))
-  // A sweep under way finishes before the database closes.
-  app.addHook('onClose', async () => { await running })
-}
+/** Every minute, or more often with a short time to live. */
+export const orderExpiryEveryMs = (orderTtlMs: number): number => Math.max(1000, Math.min(60_000, Math.floor(orderTtlMs / 2)))

@@ -11,7 +11,8 @@ import { serviceSecret } from '../domain/secrets'
 import { prepareIdentityData } from '../domain/merchant-privacy'
 import { openKeyring, type Keyring } from '../sealing'
 import { Refusal } from '../envelope'
-import { operatorVerbs, UsageError, type OperatorVerb } from './verbs'
+import { operatorVerbs } from './verbs'
+import { UsageError, type OperatorVerb } from './verb'
 
 function help(verbs: OperatorVerb[]): string {
   const width = Math.max(...verbs.map((v) => `${v.name} ${v.args}`.length))

@@ -4,7 +4,7 @@ import { maskIdNumber, openIdentity, resealIdentities } from '../domain/merchant
 import { ContactRole } from '../domain/merchants'
 import type { MerchantApplication } from '../db'
 import { Refusal } from '../envelope'
-import { UsageError, type OperatorVerb } from './verbs'
+import { UsageError, type OperatorVerb } from './verb'
 
 const ROLES: Record<number, string> = { [ContactRole.legalPerson]: '法人', [ContactRole.administrator]: '管理人' }
 

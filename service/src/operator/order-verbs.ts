@@ -3,7 +3,7 @@ import { yuan } from '../domain/catalogue'
 import { chinaTime } from '../domain/china-time'
 import { shipItem } from '../domain/fulfilment'
 import { AfterSaleState, approveAfterSale, CAUSES, completeAfterSale, receiveReturnedGoods, refuseAfterSale } from '../domain/after-sales'
-import { idArg, UsageError, type OperatorVerb } from './verbs'
+import { idArg, UsageError, type OperatorVerb } from './verb'
 
 const TYPE_TEXTS: Record<number, string> = { 1: '仅退款', 2: '退货退款', 3: '换货' }
 const STATE_TEXTS: Record<number, string> = { 0: '审核中', 1: '已通过，待寄回', 2: '已寄回', 3: '已收货', 4: '已完成', 5: '已拒绝' }

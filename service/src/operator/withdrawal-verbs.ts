@@ -2,7 +2,7 @@
 import { chinaTime } from '../domain/china-time'
 import { listWithdrawals, settleWithdrawal } from '../domain/withdrawals'
 import type { Withdrawal } from '../db'
-import { idArg, UsageError, type OperatorVerb } from './verbs'
+import { idArg, UsageError, type OperatorVerb } from './verb'
 
 const CHANNELS: Record<number, string> = { 1: '银行卡', 2: '支付宝', 3: '微信', 4: '其它' }
 const STATES: Record<Withdrawal['state'], string> = { loading: '审核中', success: '已到账', fail: '提现失败' }

@@ -6,40 +6,41 @@ import { addToCart, cartLines, decrementLine, incrementLine, removeLines } from 
 import { consumeFormToken } from '../domain/form-tokens'
 import { OrderTexts } from '../domain/orders'
 import { inTransaction } from '../http/transaction'
+import { signedInUser } from '../http/guards'
 
 /** The replies of the cart's changes carry the whole cart in `data.state`. */
 async function wholeCart(request: FastifyRequest) {
-  return ok({ state: await cartLines(request.server.db, request.userId!) })
+  return ok({ state: await cartLines(request.server.db, signedInUser(request)) })
 }
 
 export const cart: ApiGroup = (api, app) => {
   // The store takes this reply's `data` itself as the list of lines.
-  api.handle('cart.queryUserCartProduct', async (request) => ok(await cartLines(app.db, request.userId!)))
+  api.handle('cart.queryUserCartProduct', async (request) => ok(await cartLines(app.db, signedInUser(request))))
 
   api.handle('cart.addProductCart', async (request) => {
     const { productId, skuId, count } = input(request)
     await inTransaction(app.db, async (trx) => {
       if (!(await consumeFormToken(trx, formTokenOf(request), request.userId))) throw new Refusal(OrderTexts.staleForm)
-      await addToCart(trx, request.userId!, productId, skuId, count)
+      await addToCart(trx, signedInUser(request), productId, skuId, count)
     })
     return wholeCart(request)
   })
 
   api.handle('cart.addCountProductCart', async (request) => {
     const { productId, skuId } = input(request)
-    await incrementLine(app.db, request.userId!, productId, skuId)
+    await incrementLine(app.db, signedInUser(request), productId, skuId)
     return wholeCart(request)
   })
 
   api.handle('cart.subtractCountProductCart', async (request) => {
     const { productId, skuId } = input(request)
-    await decrementLine(app.db, request.userId!, productId, skuId)
+    await decrementLine(app.db, signedInUser(request), productId, skuId)
     return wholeCart(request)
   })
 
   api.handle('cart.deleteSkuProductCart', async (request) => {
     const { itemIds } = input(request)
-    await removeLines(app.db, request.userId!, [...new Set(itemIds.split(',').map(Number))])
+    await removeLines(app.db, signedInUser(request), [...new Set(itemIds.split(',').map(Number))])
     return wholeCart(request)
   })
 }

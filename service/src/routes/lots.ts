@@ -1,6 +1,5 @@
-import type { FastifyRequest } from 'fastify'
 import { input, type ApiGroup } from '../http/registry'
-import { ok, Refusal, Texts } from '../envelope'
+import { ok, Refusal } from '../envelope'
 import { consumeFormToken } from '../domain/form-tokens'
 import { formTokenOf } from '../http/request'
 import { idOf } from '../domain/fields'
@@ -24,15 +23,11 @@ import {
   setNoticed,
   winnerNotices,
 } from '../domain/lots'
-import { dissolveDue } from '../lots-sweeper'
+import { dissolveDue } from '../jobs/lots-sweep'
 import { inTransaction } from '../http/transaction'
+import { signedInUser } from '../http/guards'
 
 const refuse = (text: string) => new Refusal(text, LOTS_REFUSED)
-
-function userOf(request: FastifyRequest): number {
-  if (request.userId === null) throw new Refusal(Texts.needLogin, 401)
-  return request.userId
-}
 
 export const lots: ApiGroup = (api, app) => {
   api.handle('lots.config', async () => ok(await listConfigs(app.db)))
@@ -40,7 +35,7 @@ export const lots: ApiGroup = (api, app) => {
   api.handle('lots.notice', async (request) => ok(await winnerNotices(app.db, input(request).count ?? 10)))
 
   api.handle('lots.group.create', async (request) => {
-    const userId = userOf(request)
+    const userId = signedInUser(request)
     const { configId, inviteCode } = input(request)
     const id = await inTransaction(app.db, async (trx) => {
       // Used up with the group's writes: a refused group leaves the token good.
@@ -51,9 +46,9 @@ export const lots: ApiGroup = (api, app) => {
   })
 
   api.handle('lots.group.join', async (request) => {
-    const userId = userOf(request)
+    const userId = signedInUser(request)
     const p = input(request)
-    await dissolveDue(app)
+    await dissolveDue(app.db)
     if (p.mode !== GroupMode.own) {
       const id = await inTransaction(app.db, (trx) => joinAtRandom(trx, userId, p.configId, p.mode))
       return ok({ id })
@@ -71,9 +66,9 @@ export const lots: ApiGroup = (api, app) => {
   })
 
   api.handle('lots.group.load', async (request) => {
-    const userId = userOf(request)
+    const userId = signedInUser(request)
     const p = input(request)
-    await dissolveDue(app)
+    await dissolveDue(app.db)
     const groupId = idOf(p.groupId)
     const configId = idOf(p.configId)
     const mode = idOf(p.mode)
@@ -86,15 +81,15 @@ export const lots: ApiGroup = (api, app) => {
   })
 
   api.handle('lots.group.list', async (request) => {
-    const userId = userOf(request)
+    const userId = signedInUser(request)
     const p = input(request)
-    await dissolveDue(app)
+    await dissolveDue(app.db)
     const { index, size } = pageParams(p)
     return ok(await groupPage(app.db, userId, p.type === 2, index, size))
   })
 
   api.handle('lots.group.setNoticed', async (request) => {
-    await setNoticed(app.db, userOf(request), input(request).groupId)
+    await setNoticed(app.db, signedInUser(request), input(request).groupId)
     return ok()
   })
 }

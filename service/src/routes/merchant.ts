@@ -6,7 +6,7 @@
 import type { FastifyInstance } from 'fastify'
 import { input, type ApiGroup } from '../http/registry'
 import { inTransaction } from '../http/transaction'
-import { uploadPicture } from '../http/uploads'
+import { uploadPicture, UploadTexts } from '../http/uploads'
 import { ok, Refusal, Texts } from '../envelope'
 import { RecognitionError } from '../adapters/recognition'
 import { consumeCode, expectCode, sendCode, SmsType } from '../domain/sms-codes'
@@ -38,11 +38,6 @@ export const RecognitionTexts = {
   failed: '识别服务暂不可用，请手动填写',
   noLicence: '未能识别营业执照信息，请手动填写',
   noIdCard: '未能识别身份证信息，请手动填写',
-} as const
-
-export const UploadTexts = {
-  noPicture: '请选择图片',
-  badToken: '页面已过期，请重新上传',
 } as const
 
 /** The number check of step 2: the page asks with type 3. */
@@ -115,7 +110,7 @@ export const merchant: ApiGroup = (api, app) => {
   })
 
   api.handle('index.biz.common.uploadoss', async (request) => {
-    const picture = await uploadPicture(request, { texts: UploadTexts, prefix: 'biz', then: (trx, key) => registerPicture(trx, key, request.userId) })
+    const picture = await uploadPicture(request, { staleForm: UploadTexts.staleMerchantForm, prefix: 'biz', then: (trx, key) => registerPicture(trx, key, request.userId) })
     // An identity document is read only at an address that expires, never at its plain one.
     return ok({ path: picture.path, url: await app.objectLinks.signedUrl(picture.path) })
   })

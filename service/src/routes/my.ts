@@ -1,8 +1,8 @@
-import type { FastifyInstance, FastifyRequest } from 'fastify'
+import type { FastifyInstance } from 'fastify'
 import { input, type ApiGroup } from '../http/registry'
 import { formTokenOf, useFormToken } from '../http/request'
 import { inTransaction } from '../http/transaction'
-import { uploadPicture } from '../http/uploads'
+import { uploadPicture, UploadTexts } from '../http/uploads'
 import { ok, Refusal, Texts } from '../envelope'
 import type { AccountKind } from '../db'
 import { revokeSession } from '../domain/sessions'
@@ -40,18 +40,8 @@ import { inviteToGroup, messagePage } from '../domain/messages'
 import { referralQrCode } from '../domain/referral'
 import { distributionOrders, partnerLevels, partnerPage, partnerSummary } from '../domain/partners'
 import { objectUrl } from '../pictures'
-import { dissolveDue } from '../lots-sweeper'
-
-export const UploadTexts = {
-  noPicture: '请选择图片',
-  badToken: ChannelTexts.badToken,
-} as const
-
-/** The signed-in user of a guarded route. */
-function userOf(request: FastifyRequest): number {
-  if (request.userId === null) throw new Refusal(Texts.needLogin, 401)
-  return request.userId
-}
+import { dissolveDue } from '../jobs/lots-sweep'
+import { signedInUser } from '../http/guards'
 
 async function mobileOf(app: FastifyInstance, userId: number): Promise<string> {
   const user = await findUser(app.db, userId)
@@ -74,18 +64,18 @@ async function withNextToken<T>(app: FastifyInstance, userId: number, run: () =>
 const OWN_NUMBER_TYPES: number[] = [SmsType.own, SmsType.password]
 
 export const my: ApiGroup = (api, app) => {
-  api.handle('user.principal', async (request) => ok(await principalOf(app.db, userOf(request))))
+  api.handle('user.principal', async (request) => ok(await principalOf(app.db, signedInUser(request))))
 
-  api.handle('user.profile', async (request) => ok(await profileOf(app.db, userOf(request))))
+  api.handle('user.profile', async (request) => ok(await profileOf(app.db, signedInUser(request))))
 
   api.handle('user.profile.update', async (request) => {
-    await updateProfile(app.db, userOf(request), input(request))
+    await updateProfile(app.db, signedInUser(request), input(request))
     return ok()
   })
 
   api.handle('user.profile.uploadAvatar', async (request) => {
-    const userId = userOf(request)
-    return ok(await uploadPicture(request, { texts: UploadTexts, then: (trx, key) => setAvatar(trx, userId, key) }))
+    const userId = signedInUser(request)
+    return ok(await uploadPicture(request, { staleForm: UploadTexts.staleAccountForm, then: (trx, key) => setAvatar(trx, userId, key) }))
   })
 
   const accounts: Array<['user.account' | 'user.account.goldcoin' | 'user.account.voucher', AccountKind]> = [
@@ -95,9 +85,9 @@ export const my: ApiGroup = (api, app) => {
   ]
   for (const [name, kind] of accounts) {
     api.handle(name, async (request) => {
-      const userId = userOf(request)
+      const userId = signedInUser(request)
       // Stakes of overdue groups are released before a balance is read.
-      if (kind === 'goldcoin') await dissolveDue(app)
+      if (kind === 'goldcoin') await dissolveDue(app.db)
       return ok(await accountOf(app.db, userId, kind))
     })
   }
@@ -106,15 +96,15 @@ export const my: ApiGroup = (api, app) => {
 
   for (const [name, kind] of [['user.account.goldcoin.log', 'goldcoin'], ['user.account.voucher.log', 'voucher']] as const) {
     api.handle(name, async (request) => {
-      const userId = userOf(request)
-      if (kind === 'goldcoin') await dissolveDue(app)
+      const userId = signedInUser(request)
+      if (kind === 'goldcoin') await dissolveDue(app.db)
       const { index, size } = pageParams(input(request))
       return ok(await accountLogPage(app.db, userId, kind, index, size))
     })
   }
 
   api.handle('user.account.voucher.cash', async (request) => {
-    const userId = userOf(request)
+    const userId = signedInUser(request)
     const p = input(request)
     const amountFen = withdrawalAmount(p.amount)
     const channel = await findOwnChannel(app.db, userId, p)
@@ -133,39 +123,39 @@ export const my: ApiGroup = (api, app) => {
 
   api.handle('user.message.all', async (request) => {
     const { index, size } = pageParams(input(request), 50)
-    return ok(await messagePage(app.db, userOf(request), index, size))
+    return ok(await messagePage(app.db, signedInUser(request), index, size))
   })
 
   api.handle('user.message.invite', async (request) => {
     const { groupId, userCode } = input(request)
-    await inviteToGroup(app.db, userOf(request), groupId, userCode)
+    await inviteToGroup(app.db, signedInUser(request), groupId, userCode)
     return ok()
   })
 
   // Partner programme --------------------------------------------------------------
 
-  api.handle('user.distribution.collect', async (request) => ok(await partnerSummary(app.db, userOf(request))))
+  api.handle('user.distribution.collect', async (request) => ok(await partnerSummary(app.db, signedInUser(request))))
 
-  api.handle('user.distribution.all', async (request) => ok(await partnerLevels(app.db, userOf(request))))
+  api.handle('user.distribution.all', async (request) => ok(await partnerLevels(app.db, signedInUser(request))))
 
-  api.handle('user.distribution.profit', async (request) => ok(await distributionOrders(app.db, userOf(request), input(request).state)))
+  api.handle('user.distribution.profit', async (request) => ok(await distributionOrders(app.db, signedInUser(request), input(request).state)))
 
   api.handle('user.distribution.partner', async (request) => {
     const p = input(request)
     const { index, size } = pageParams(p)
-    return ok(await partnerPage(app.db, userOf(request), p.level, index, size, (key) => objectUrl(app.config.oss, key)))
+    return ok(await partnerPage(app.db, signedInUser(request), p.level, index, size, (key) => objectUrl(app.config.oss, key)))
   })
 
-  api.handle('user.refer.qrcode', async (request) => ok(await referralQrCode(app.db, userOf(request))))
+  api.handle('user.refer.qrcode', async (request) => ok(await referralQrCode(app.db, signedInUser(request))))
 
   api.handle('user.logout', async (request) => {
-    userOf(request)
+    signedInUser(request)
     if (request.sessionId !== null) await revokeSession(app.db, request.sessionId)
     return ok()
   })
 
   api.handle('user.checkcode', async (request) => {
-    const userId = userOf(request)
+    const userId = signedInUser(request)
     const { type } = input(request)
     if (!OWN_NUMBER_TYPES.includes(type)) throw new Refusal(Texts.badParams)
     await sendCode(app.db, app.sms, {
@@ -179,7 +169,7 @@ export const my: ApiGroup = (api, app) => {
   })
 
   api.handle('user.changePass', async (request) => {
-    const userId = userOf(request)
+    const userId = signedInUser(request)
     const p = input(request)
     const password = checkPassword(p.password, { value: p.confirmPassword })
     const mobile = await mobileOf(app, userId)
@@ -195,21 +185,21 @@ export const my: ApiGroup = (api, app) => {
 
   // Delivery addresses ---------------------------------------------------------
 
-  api.handle('user.delivery.address.list', async (request) => ok(await listAddresses(app.db, userOf(request))))
+  api.handle('user.delivery.address.list', async (request) => ok(await listAddresses(app.db, signedInUser(request))))
 
   api.handle('user.delivery.address.add', async (request) => {
-    const userId = userOf(request)
+    const userId = signedInUser(request)
     const address = await readAddress(app.db, input(request))
     return ok({ state: true, id: await inTransaction(app.db, (trx) => addAddress(trx, userId, address)) })
   })
 
   api.handle('user.delivery.address.queryById', async (request) => {
-    const row = await ownAddress(app.db, userOf(request), idOf(input(request).addressId))
+    const row = await ownAddress(app.db, signedInUser(request), idOf(input(request).addressId))
     return ok(addressRecord(row))
   })
 
   api.handle('user.delivery.address.modify', async (request) => {
-    const userId = userOf(request)
+    const userId = signedInUser(request)
     const p = input(request)
     const id = idOf(p.id)
     await ownAddress(app.db, userId, id)
@@ -219,35 +209,35 @@ export const my: ApiGroup = (api, app) => {
   })
 
   api.handle('user.delivery.address.deleteadr', async (request) => {
-    await deleteAddress(app.db, userOf(request), idOf(input(request).addressId))
+    await deleteAddress(app.db, signedInUser(request), idOf(input(request).addressId))
     return ok({ state: true })
   })
 
   api.handle('user.delivery.address.setDefault', async (request) => {
-    const userId = userOf(request)
+    const userId = signedInUser(request)
     await inTransaction(app.db, (trx) => setDefaultAddress(trx, userId, idOf(input(request).addressId)))
     return ok({ state: true })
   })
 
   api.handle('user.delivery.address.defaultAddress', async (request) => {
-    return ok(undefined, { address: await defaultAddress(app.db, userOf(request)) })
+    return ok(undefined, { address: await defaultAddress(app.db, signedInUser(request)) })
   })
 
   // Payment accounts -----------------------------------------------------------
 
   api.handle('user.payment.channel', async (request) => {
-    const userId = userOf(request)
+    const userId = signedInUser(request)
     return ok(await listChannels(app.db, userId), { token: await issueFormToken(app.db, userId) })
   })
 
   api.handle('user.payment.channel.get', async (request) => {
-    const userId = userOf(request)
+    const userId = signedInUser(request)
     const row = await ownChannel(app.db, userId, idOf(input(request).channelId))
     return ok(channelRecord(row), { token: await issueFormToken(app.db, userId) })
   })
 
   api.handle('user.payment.channel.save', async (request) => {
-    const userId = userOf(request)
+    const userId = signedInUser(request)
     const p = input(request)
     // Token, code and account commit together: a refused save leaves the token and the
     // code unused (a wrong code still counts), and hands out a fresh token.
@@ -264,15 +254,15 @@ export const my: ApiGroup = (api, app) => {
   })
 
   api.handle('user.payment.channel.uploadQRCode', async (request) => {
-    const userId = userOf(request)
+    const userId = signedInUser(request)
     return withNextToken(app, userId, async () => {
-      const picture = await uploadPicture(request, { texts: UploadTexts })
+      const picture = await uploadPicture(request, { staleForm: UploadTexts.staleAccountForm })
       return ok(picture, { token: await issueFormToken(app.db, userId) })
     })
   })
 
   api.handle('user.payment.channel.remove', async (request) => {
-    await removeChannel(app.db, userOf(request), idOf(input(request).id))
+    await removeChannel(app.db, signedInUser(request), idOf(input(request).id))
     return ok()
   })
 }

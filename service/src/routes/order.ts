@@ -1,5 +1,5 @@
 import { input, type ApiGroup, type ApiRequest } from '../http/registry'
-import { spendFormToken, withOwnSmsCode } from '../http/guards'
+import { spendFormToken, withOwnSmsCode, signedInUser } from '../http/guards'
 import { ok, Refusal, Texts } from '../envelope'
 import type { ProductKind } from '../db'
 import { ownAddress } from '../domain/addresses'
@@ -49,7 +49,7 @@ export const order: ApiGroup = (api, app) => {
       await expireOverdueOrders(app.db, { skuIds: [skuId] })
       const [orderId] = await inTransaction(app.db, async (trx) => {
         await spendFormToken(trx, request, OrderTexts.staleForm)
-        return createUnpaidOrders(trx, request.userId!, [{ skuId, count }], { source, kinds, ttlMs: app.config.orderTtlMs })
+        return createUnpaidOrders(trx, signedInUser(request), [{ skuId, count }], { source, kinds, ttlMs: app.config.orderTtlMs })
       })
       return ok({ orderId })
     }
@@ -63,13 +63,13 @@ export const order: ApiGroup = (api, app) => {
     if (skuIds.length) await expireOverdueOrders(app.db, { skuIds })
     const orderIds = await inTransaction(app.db, async (trx) => {
       await spendFormToken(trx, request, OrderTexts.staleForm)
-      return checkoutLines(trx, request.userId!, skuIds, { ttlMs: app.config.orderTtlMs })
+      return checkoutLines(trx, signedInUser(request), skuIds, { ttlMs: app.config.orderTtlMs })
     })
     return ok({ orderIds, state: 200, token: await issueFormToken(app.db, request.userId) })
   })
 
   api.handle('order.waitPay', async (request) => {
-    const userId = request.userId!
+    const userId = signedInUser(request)
     const orderIds = idsOf(input(request).orderIdsStr)
     await expireOverdueOrders(app.db, { userId })
     const orders = await ownOrders(app.db, userId, orderIds)
@@ -77,7 +77,7 @@ export const order: ApiGroup = (api, app) => {
   })
 
   api.handle('order.bond.waitProductPay', async (request) => {
-    const userId = request.userId!
+    const userId = signedInUser(request)
     await expireOverdueOrders(app.db, { userId })
     const [row] = await ownOrders(app.db, userId, [input(request).orderId])
     const data = await voucherOrderToPay(app.db, row, await availableFen(app.db, userId, 'voucher'))
@@ -85,7 +85,7 @@ export const order: ApiGroup = (api, app) => {
   })
 
   api.handle('order.bond.bondProductPayInBond', async (request) => {
-    const userId = request.userId!
+    const userId = signedInUser(request)
     const p = input(request)
     const address = await deliveryAddress(app.db, userId, p.addressId)
     await expireOverdueOrders(app.db, { userId })
@@ -98,7 +98,7 @@ export const order: ApiGroup = (api, app) => {
   })
 
   api.handle('order.queryOrderList', async (request) => {
-    const userId = request.userId!
+    const userId = signedInUser(request)
     const p = input(request)
     const page = { pageNo: p.pageNo ?? 1, pageSize: p.pageSize ?? PAGE_SIZE }
     // Unpaid orders that ran out are cancelled before the list shows them; the first
@@ -113,7 +113,7 @@ export const order: ApiGroup = (api, app) => {
   })
 
   api.handle('order.receiptConfirmed', async (request) => {
-    const userId = request.userId!
+    const userId = signedInUser(request)
     const { itemId } = input(request)
     await inTransaction(app.db, async (trx) => {
       await spendFormToken(trx, request, OrderTexts.staleForm)
@@ -123,7 +123,7 @@ export const order: ApiGroup = (api, app) => {
   })
 
   api.handle('order.delivery', async (request) => {
-    const item = await ownItem(app.db, request.userId!, input(request).orderItemId)
+    const item = await ownItem(app.db, signedInUser(request), input(request).orderItemId)
     if (item.shipped_at === null || item.express === null || item.express_no === null) throw new Refusal(FulfilmentTexts.noTracking)
     const address = item.address_id === null ? undefined : await app.db.selectFrom('addresses').select('address_code').where('id', '=', item.address_id).executeTakeFirst()
     const list = await app.courier.track(

@@ -1,5 +1,5 @@
 import { input, type ApiGroup } from '../http/registry'
-import { withOwnSmsCode } from '../http/guards'
+import { withOwnSmsCode, signedInUser } from '../http/guards'
 import { ok, Refusal } from '../envelope'
 import type { PaymentProvider } from '../db'
 import { isOn } from '../domain/fields'
@@ -20,7 +20,7 @@ export const PayTexts = {
 export const pay: ApiGroup = (api, app) => {
   // Both providers are paid through this one name, by `paymentType`.
   api.handle('alipay.submit', async (request) => {
-    const userId = request.userId!
+    const userId = signedInUser(request)
     const p = input(request)
     const provider: PaymentProvider = p.paymentType === 1 ? 'alipay' : 'wxpay'
     const adapter = app.payment.adapters[provider]

@@ -8,7 +8,7 @@ import { keyOfUrl } from '../http/objects'
 import { saveObject } from '../pictures'
 import { runVerb } from '../operator/main'
 import { findGroup, joinOwnGroup } from '../domain/lots'
-import { dissolveDue } from '../lots-sweeper'
+import { dissolveDue } from '../jobs/lots-sweep'
 import { createUser, findUserByMobile, openAccounts } from '../domain/users'
 import { holdHooks } from './test-hold'
 
@@ -105,7 +105,7 @@ export async function testHooks(app: FastifyInstance): Promise<void> {
     const group = await findGroup(app.db, id)
     if (!group) return reply.code(404).send({ error: 'no such group' })
     await app.db.updateTable('lots_groups').set({ launch_time: Number(group.launch_time) - ms, expires_at: Number(group.expires_at) - ms }).where('id', '=', id).execute()
-    return { groupId: id, dissolved: await dissolveDue(app) }
+    return { groupId: id, dissolved: await dissolveDue(app.db) }
   })
 
   // An unpaid order whose time is up, as if its 30 minutes had passed: cancelled at the next read.

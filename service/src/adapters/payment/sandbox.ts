@@ -5,7 +5,7 @@
  */
 import { createHmac, randomBytes, timingSafeEqual } from 'node:crypto'
 import type { PaymentProvider } from '../../db'
-import type { OrderOf, ProviderAdapter } from './index'
+import type { OrderOf, ProviderAdapter } from './provider'
 
 const SIGNATURE_LENGTH = 27
 

@@ -5,7 +5,7 @@
  */
 import Pay from 'wechatpay-node-v3'
 import { chinaRfc3339 } from '../../domain/china-time'
-import type { ProviderAdapter } from './index'
+import type { ProviderAdapter } from './provider'
 import type { WxpaySettings } from './settings'
 
 /** Notifications older (or newer) than this are refused: a replay of a captured one. */

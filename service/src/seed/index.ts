@@ -1,14 +1,14 @@
 import type { Transaction } from 'kysely'
-import type { Db } from './index'
-import type { AccountKind, Database } from './schema'
+import type { Db } from '../db'
+import type { AccountKind, Database } from '../db/schema'
 import { loadConfig, type Config } from '../config'
 import { districtName } from '../domain/areas'
 import { createUser, findUserByMobile, hashPassword, openAccounts, passwordMatches, setPasswordHash } from '../domain/users'
 import type { ObjectStorage } from '../adapters/storage'
-import { seedCatalogue, seedCataloguePictures } from '../seed/catalogue'
-import { seedDraws } from '../seed/lots'
-import { seedOrderHistory, seedPaymentAccounts, seedShopContacts, seedUnpaidOrders, seedVoucherParts } from '../seed/orders'
-import { putLogsAndMessagesInDateOrder } from '../seed/date-order'
+import { seedCatalogue, seedCataloguePictures } from './catalogue'
+import { seedDraws } from './lots'
+import { seedOrderHistory, seedPaymentAccounts, seedShopContacts, seedUnpaidOrders, seedVoucherParts } from './orders'
+import { putLogsAndMessagesInDateOrder } from './date-order'
 
 export interface SeedStep {
   name: string
