@@ -5,7 +5,8 @@
  */
 import { AlipaySdk } from 'alipay-sdk'
 import { chinaTime } from '../../domain/china-time'
-import { fenOfYuanText, yuanText, type ProviderAdapter } from './index'
+import { fenOfYuanText, yuanText } from '../../domain/money'
+import type { ProviderAdapter } from './index'
 import type { AlipaySettings } from './settings'
 
 const PAID = new Set(['TRADE_SUCCESS', 'TRADE_FINISHED'])
