@@ -2,6 +2,7 @@
  * The cart tab's ticks and running total. The total is kept in fen so that repeated
  * additions and subtractions of yuan prices never drift.
  */
+import { fenToYuan, toFen } from '@/util/money'
 
 export interface CartLine {
   itemId: string | number
@@ -18,8 +19,6 @@ export interface CartTotal {
   /** The "全选" box is ticked. */
   allchoose: boolean
 }
-
-export const toFen = (price: number | string): number => Math.round(Number(price) * 100) || 0
 
 const lineFen = (line: CartLine): number => toFen(line.price) * line.count
 
@@ -93,4 +92,4 @@ export function tickedIds(lines: CartLine[]): { skuIds: string; itemIds: string 
 }
 
 /** The total as the bar shows it, in yuan. */
-export const allSum = (total: CartTotal): number => total.allSumFen / 100
+export const allSum = (total: CartTotal): number => fenToYuan(total.allSumFen)
