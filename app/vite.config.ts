@@ -35,6 +35,20 @@ function vantIconFontInline(): Plugin {
 }
 
 /**
+ * Vant ships a dark theme and a clearfix helper in every page's styles; the app uses
+ * neither, and the bytes count against the home's first load.
+ */
+function vantWithoutUnused(): Plugin {
+  return {
+    name: 'vant-without-unused',
+    transform(code, id) {
+      if (!/[\\/]vant[\\/].*\.css$/.test(id)) return null
+      return code.replace(/\.van-theme-dark\s*\{[^}]*\}/g, '').replace(/\.van-clearfix::?after\s*\{[^}]*\}/g, '')
+    },
+  }
+}
+
+/**
  * Vant's resolver imports every component from Vant's index, which names all of them;
  * the build's splitting by landing page reads that as every page needing every
  * component. Each component is imported from its own folder instead (the folder its
@@ -127,7 +141,7 @@ function offlineShell() {
 
 export default defineConfig(({ command }) => ({
   base: '/h5/',
-  plugins: [vantIconFontInline(), vuexWithoutDevtools(), vue(), Components({ dts: false, resolvers: [vantFromOwnFolder()] }), iconFontSubset(), pagePreload(), offlineShell(), precompress()],
+  plugins: [vantIconFontInline(), vantWithoutUnused(), vuexWithoutDevtools(), vue(), Components({ dts: false, resolvers: [vantFromOwnFolder()] }), iconFontSubset(), pagePreload(), offlineShell(), precompress()],
   resolve: { alias: { '@': src } },
   define: {
     __APP_VERSION__: JSON.stringify('1.0.0'),
