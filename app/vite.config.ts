@@ -35,15 +35,20 @@ function vantIconFontInline(): Plugin {
 }
 
 /**
- * Vant ships a dark theme and a clearfix helper in every page's styles; the app uses
- * neither, and the bytes count against the home's first load.
+ * Vant's base styles carry a dark theme, a clearfix helper and the slide animations of
+ * its number keyboard; the app uses none of them, and their bytes count against the
+ * home's first load. (A number keyboard added later would open without its slide.)
  */
 function vantWithoutUnused(): Plugin {
   return {
     name: 'vant-without-unused',
     transform(code, id) {
       if (!/[\\/]vant[\\/].*\.css$/.test(id)) return null
-      return code.replace(/\.van-theme-dark\s*\{[^}]*\}/g, '').replace(/\.van-clearfix::?after\s*\{[^}]*\}/g, '')
+      return code
+        .replace(/\.van-theme-dark\s*\{[^}]*\}/g, '')
+        .replace(/\.van-clearfix::?after\s*\{[^}]*\}/g, '')
+        .replace(/@keyframes\s+van-slide-[a-z]+-(?:enter|leave)\s*\{[^{}]*\{[^}]*\}\s*\}/g, '')
+        .replace(/\.van-slide-[a-z]+-(?:enter|leave)-active\s*\{[^}]*\}/g, '')
     },
   }
 }
