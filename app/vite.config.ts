@@ -13,6 +13,7 @@ import { landingGroups } from './build/first-screens.ts'
 import { vantDevDeps } from './build/dev-deps.ts'
 import { VitePWA } from 'vite-plugin-pwa'
 import { vuexWithoutDevtools } from './build/vuex-devtools.ts'
+import { vantWithoutUnused } from './build/vant-unused.ts'
 
 const service = process.env.MALL_SERVICE_URL || 'http://localhost:8080'
 const src = fileURLToPath(new URL('./src', import.meta.url))
@@ -30,25 +31,6 @@ function vantIconFontInline(): Plugin {
     transform(code, id) {
       if (!/[\\/]vant[\\/].*\.css$/.test(id)) return null
       return code.replace(/,\s*url\((?:https?:)?\/\/at\.alicdn\.com\/[^)]*\)\s*format\(["']woff["']\)/g, '')
-    },
-  }
-}
-
-/**
- * Vant's base styles carry a dark theme, a clearfix helper and the slide animations of
- * its number keyboard; the app uses none of them, and their bytes count against the
- * home's first load. (A number keyboard added later would open without its slide.)
- */
-function vantWithoutUnused(): Plugin {
-  return {
-    name: 'vant-without-unused',
-    transform(code, id) {
-      if (!/[\\/]vant[\\/].*\.css$/.test(id)) return null
-      return code
-        .replace(/\.van-theme-dark\s*\{[^}]*\}/g, '')
-        .replace(/\.van-clearfix::?after\s*\{[^}]*\}/g, '')
-        .replace(/@keyframes\s+van-slide-[a-z]+-(?:enter|leave)\s*\{[^{}]*\{[^}]*\}\s*\}/g, '')
-        .replace(/\.van-slide-[a-z]+-(?:enter|leave)-active\s*\{[^}]*\}/g, '')
     },
   }
 }
