@@ -77,7 +77,8 @@ async function main(): Promise<void> {
     const unpaid = await skuOf(stocked[2])
     const order = (await call<{ orderId: number }>('order/product/ToWaitProductPay', { token: unpaid.token, skuId: unpaid.sku.id, count: 1 }, session)).body.data.orderId
 
-    const screens: [name: string, url: string, signedIn: boolean][] = [
+    // A screen, whether it needs the signed-in user, and what to tap before the picture (a dialog, a popup).
+    const screens: [name: string, url: string, signedIn: boolean, tap?: string][] = [
       ['home', '/pages/tabBar/index/index', false],
       ['category', '/pages/tabBar/sort/sort', false],
       ['product-list', '/pages/detail/product/product', false],
@@ -101,11 +102,12 @@ async function main(): Promise<void> {
       ['profile', '/pages/personal/personalinfor/personalinfor', true],
       ['payment-accounts', '/pages/personal/collection/collection', true],
       ['guide', '/pages/guide/guide', false],
+      ['dialog', '/pages/find-pass/find-pass', false, '.auth__submit'],
     ]
     const instant = Date.now() + 60_000
     const render = async (variant: string): Promise<void> => {
       fs.mkdirSync(path.join(out, variant), { recursive: true })
-      for (const [name, url, needsSession] of screens) await shoot(browser, service.origin, url, needsSession ? signedIn : launchedBefore(service.origin), instant, path.join(out, variant, `${name}.png`))
+      for (const [name, url, needsSession, tap] of screens) await shoot(browser, service.origin, url, needsSession ? signedIn : launchedBefore(service.origin), instant, path.join(out, variant, `${name}.png`), tap)
     }
     await render('a')
     point(dirB)
@@ -125,7 +127,7 @@ async function main(): Promise<void> {
   }
 }
 
-async function shoot(browser: Browser, origin: string, url: string, storage: Record<string, unknown>, instant: number, file: string): Promise<void> {
+async function shoot(browser: Browser, origin: string, url: string, storage: Record<string, unknown>, instant: number, file: string, tap?: string): Promise<void> {
   const context = await browser.newContext({ baseURL: origin, ...PHONE, serviceWorkers: 'block' })
   console.log(`  ${path.basename(path.dirname(file))}/${path.basename(file)}`)
   try {
@@ -143,6 +145,11 @@ async function shoot(browser: Browser, origin: string, url: string, storage: Rec
     const pathname = url.split('?')[0]
     await page.locator(`.kq-page[data-path="${pathname}"][data-ready]:visible`).waitFor({ timeout: 15000 })
     await settled(page)
+    if (tap) {
+      await page.locator(`.kq-page:visible ${tap}`).first().click()
+      await page.locator('.van-dialog, .van-popup').first().waitFor()
+      await settled(page)
+    }
     await page.screenshot({ path: file, caret: 'hide', animations: 'disabled' })
   } catch (err) {
     console.error(err)

@@ -127,7 +127,7 @@ export function showModal(options: ModalOptions): Promise<ModalResult> {
       showCancelButton: options.showCancel ?? true,
       confirmButtonText: options.confirmText || '确定',
       cancelButtonText: options.cancelText || '取消',
-      confirmButtonColor: '#16A951',
+      confirmButtonColor: 'var(--kq-green)',
       closeOnPopstate: false,
       messageAlign: 'center',
     }).then(
