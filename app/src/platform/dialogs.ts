@@ -127,7 +127,7 @@ export function showModal(options: ModalOptions): Promise<ModalResult> {
       showCancelButton: options.showCancel ?? true,
       confirmButtonText: options.confirmText || '确定',
       cancelButtonText: options.cancelText || '取消',
-      confirmButtonColor: 'var(--kq-green)',
+      confirmButtonColor: '#16A951',
       closeOnPopstate: false,
       messageAlign: 'center',
     }).then(

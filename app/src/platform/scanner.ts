@@ -30,7 +30,7 @@ const STYLE = `
 .kq-scanner{position:fixed;inset:0;z-index:3000;background:#000;color:#fff;display:flex;flex-direction:column;align-items:center;justify-content:center;font-size:14px}
 .kq-scanner__video{position:absolute;inset:0;width:100%;height:100%;object-fit:cover}
 .kq-scanner__frame{position:relative;width:240px;height:240px;border:1px solid rgba(255,255,255,.35);box-shadow:0 0 0 2000px rgba(0,0,0,.45);border-radius:4px}
-.kq-scanner__frame::before{content:"";position:absolute;left:8px;right:8px;height:2px;background:var(--kq-green);box-shadow:0 0 8px var(--kq-green);top:10%;animation:kq-scan 2s linear infinite}
+.kq-scanner__frame::before{content:"";position:absolute;left:8px;right:8px;height:2px;background:#16a951;box-shadow:0 0 8px #16a951;top:10%;animation:kq-scan 2s linear infinite}
 @keyframes kq-scan{from{top:6%}to{top:92%}}
 .kq-scanner__hint{position:relative;margin-top:20px;color:rgba(255,255,255,.85);text-align:center;padding:0 24px;line-height:1.6}
 .kq-scanner__close{position:absolute;top:calc(12px + env(safe-area-inset-top));left:12px;width:36px;height:36px;border:0;border-radius:18px;background:rgba(0,0,0,.35);color:#fff;font-size:24px;line-height:36px;padding:0}
