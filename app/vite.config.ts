@@ -13,6 +13,7 @@ import { landingGroups } from './build/first-screens.ts'
 import { vantDevDeps } from './build/dev-deps.ts'
 import { VitePWA } from 'vite-plugin-pwa'
 import { vuexWithoutDevtools } from './build/vuex-devtools.ts'
+import { vantWithoutUnused } from './build/vant-unused.ts'
 
 const service = process.env.MALL_SERVICE_URL || 'http://localhost:8080'
 const src = fileURLToPath(new URL('./src', import.meta.url))
@@ -127,7 +128,7 @@ function offlineShell() {
 
 export default defineConfig(({ command }) => ({
   base: '/h5/',
-  plugins: [vantIconFontInline(), vuexWithoutDevtools(), vue(), Components({ dts: false, resolvers: [vantFromOwnFolder()] }), iconFontSubset(), pagePreload(), offlineShell(), precompress()],
+  plugins: [vantIconFontInline(), vantWithoutUnused(), vuexWithoutDevtools(), vue(), Components({ dts: false, resolvers: [vantFromOwnFolder()] }), iconFontSubset(), pagePreload(), offlineShell(), precompress()],
   resolve: { alias: { '@': src } },
   define: {
     __APP_VERSION__: JSON.stringify('1.0.0'),

@@ -9,6 +9,7 @@ import { whenFirstScreenIsUp } from './platform/idle'
 import { HttpWidget } from './service'
 import { key, store } from './store'
 import { FormValidator } from './util/validator-slot'
+import './styles/tokens.css'
 import './styles/base.css'
 
 const first = startNavigation(pageTable)

@@ -1,6 +1,9 @@
 /** Parameter and reply building blocks shared by the API groups. */
 import { Type, type StringOptions, type TSchema } from '@sinclair/typebox'
 
+/** Money in yuan as the pages show it (10.5); the service keeps integer fen. */
+export const Yuan = Type.Number()
+
 /** A database id as clients send it: a positive 32-bit integer. */
 export const Id = Type.Integer({ minimum: 1, maximum: 2147483647 })
 

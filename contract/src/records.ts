@@ -1,10 +1,8 @@
 /** Reply records shared by several API names. */
 import { Type, type Static, type TSchema } from '@sinclair/typebox'
-import { Nullable, Opt } from './fields'
+import { Nullable, Opt, Yuan } from './fields'
 
 const Key = Type.String()
-/** Money in yuan as the pages show it (the service keeps fen). */
-const Yuan = Type.Number()
 
 /**
  * A product as lists and cards show it. The home sections and recommendations name it

@@ -6,6 +6,7 @@
  */
 import { reactive } from 'vue'
 import { serviceBaseUrl } from '@/config'
+import { fenText, toFen } from '@/util/money'
 import { getStorageSync } from './storage'
 import { request, type PlatformResponse } from './transport'
 
@@ -59,7 +60,7 @@ interface CashierReply {
 /** An amount the cashier answers, as yuan with two decimals. */
 export function cashierAmount(amount: unknown): string {
   const value = Number(amount)
-  return Number.isFinite(value) ? value.toFixed(2) : String(amount ?? '')
+  return Number.isFinite(value) ? fenText(toFen(value)) : String(amount ?? '')
 }
 
 async function cashierCall(method: 'GET' | 'POST', path: string): Promise<CashierReply> {

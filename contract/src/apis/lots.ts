@@ -1,6 +1,6 @@
 import { Type, type Static } from '@sinclair/typebox'
 import { api, POST_ONLY } from '../define'
-import { Id, Nullable, Opt, PageIndex, PageSize, Text, Token } from '../fields'
+import { Id, Nullable, Opt, PageIndex, PageSize, Text, Token, Yuan } from '../fields'
 import { Paged } from '../records'
 
 /**
@@ -27,16 +27,16 @@ export const LotsConfig = Type.Object({
   /** Members a group needs for its draw. */
   fullNumber: Type.Integer(),
   /** Yuan of cash vouchers the winner of an own or random group receives. */
-  prize: Type.Number(),
+  prize: Yuan,
   /** Yuan of cash vouchers the winner of a free-mode group (10 gold coins each) receives. */
-  freePrize: Type.Number(),
+  freePrize: Yuan,
 })
 export type LotsConfig = Static<typeof LotsConfig>
 
 export const WinnerNotice = Type.Object({
   userCode: Nullable(Type.String()),
   /** Yuan of cash vouchers. */
-  prize: Type.Number(),
+  prize: Yuan,
   /** Epoch milliseconds. */
   wonTime: Type.Integer(),
 })
@@ -70,7 +70,7 @@ export const LotsGroup = Type.Object({
   currentNumber: Type.Integer(),
   costPerMember: Type.Integer(),
   /** Yuan of cash vouchers. */
-  prize: Type.Number(),
+  prize: Yuan,
   initiatorId: Type.Integer(),
   /** User id of the winner, once drawn (`winnerId` and `winner` say the same). */
   winnerId: Nullable(Type.Integer()),

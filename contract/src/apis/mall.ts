@@ -1,6 +1,6 @@
 import { Type, type TSchema } from '@sinclair/typebox'
 import { api, notBuilt, POST_ONLY } from '../define'
-import { Id, IdList, Mobile, OneOf, Opt, Password, Text, Token } from '../fields'
+import { Id, IdList, Mobile, OneOf, Opt, Password, Text, Token, Yuan } from '../fields'
 import { FarmProduct, ProductRecord, ProductSummary, SkuOptions, StoredPicture } from '../records'
 
 const PageNumber = Type.Integer({ minimum: 1, maximum: 100000 })
@@ -60,7 +60,7 @@ export const mallApis = {
   'index.getSku': api({
     params: Type.Object({ productId: Id, optionIds: Opt(IdList(1000)) }),
     data: Type.Object({
-      sku: Type.Object({ id: Type.Integer(), productId: Type.Integer(), price: Type.Number(), optionValue: Type.String(), stock: Type.Integer() }),
+      sku: Type.Object({ id: Type.Integer(), productId: Type.Integer(), price: Yuan, optionValue: Type.String(), stock: Type.Integer() }),
       /** The form token of the purchase or cart line this SKU is for. */
       token: Type.String(),
     }),

@@ -1,6 +1,6 @@
 import { Type, type Static } from '@sinclair/typebox'
 import { api, notBuilt, POST_ONLY } from '../define'
-import { Digits, Flag, Lines, Mobile, Nullable, Opt, PageIndex, PageSize, Password, Text, Token } from '../fields'
+import { Digits, Flag, Lines, Mobile, Nullable, Opt, PageIndex, PageSize, Password, Text, Token, Yuan } from '../fields'
 import { Account, AccountLogRecord, Address, Paged, PaymentChannel, Principal, Profile, StoredPicture } from '../records'
 
 // Fields the handlers check themselves are optional here, so that a missing one is
@@ -33,11 +33,11 @@ const logPage = api({ params: Type.Object({ index: PageIndex, size: PageSize }),
 export const WithdrawalRecord = Type.Object({
   id: Type.Integer(),
   /** Yuan taken from the voucher balance. */
-  amount: Type.Number(),
+  amount: Yuan,
   /** Yuan of the 10 % fee, kept back from the payout. */
-  fee: Type.Number(),
+  fee: Yuan,
   /** Yuan paid out to the account. */
-  actualAmount: Type.Number(),
+  actualAmount: Yuan,
   state: Type.Union([Type.Literal('loading'), Type.Literal('success'), Type.Literal('fail')]),
   /** Epoch milliseconds of the application. */
   applyTime: Type.Integer(),
@@ -69,7 +69,7 @@ export const DistributionOrder = Type.Object({
   memberCode: Nullable(Type.String()),
   orderCode: Type.String(),
   /** Yuan of the order line that earns the profit. */
-  orderAmount: Type.Number(),
+  orderAmount: Yuan,
   /** Epoch milliseconds. */
   orderDate: Type.Integer(),
   /** 1 to pay, 2 paid, 3 completed, 4 refunded. */
@@ -88,7 +88,7 @@ export const PartnerRecord = Type.Object({
   /** Registration time, epoch milliseconds. */
   openDate: Type.Integer(),
   /** Yuan spent on paid orders. */
-  spendSum: Type.Number(),
+  spendSum: Yuan,
   /** Paid orders. */
   spendCount: Type.Integer(),
 })

@@ -1,10 +1,8 @@
 import { Type } from '@sinclair/typebox'
 import { api, notBuilt, POST_ONLY } from '../define'
-import { Count, Flag, Id, IdList, Nullable, Opt, Text, Token } from '../fields'
+import { Count, Flag, Id, IdList, Nullable, Opt, Text, Token, Yuan } from '../fields'
 import { DeliverySummary, OrderListRecord, OrderStateCode, OrderToPay, UnpaidOrder, VoucherOrderLine } from '../records'
 
-/** Money in yuan as the pages show it (the service keeps fen). */
-const Yuan = Type.Number()
 // An id as the pages send it (a number, or empty when there is none): the handler reads it
 // and refuses a missing or foreign one with its own text ("请选择地址").
 const AnyId = Type.Unsafe<string | number>({ type: 'string', maxLength: 20 })

@@ -1,10 +1,8 @@
 import { Type } from '@sinclair/typebox'
 import { api } from '../define'
-import { Id, Lines, Opt, Text, Token } from '../fields'
+import { Id, Lines, Opt, Text, Token, Yuan } from '../fields'
 import { AfterSaleRecord } from '../records'
 
-/** Money in yuan as the pages show it (the service keeps fen). */
-const Yuan = Type.Number()
 
 // Every call answers only the signed-in owner of the order item; a guest, another user
 // and an unknown id get the same refusal.

@@ -11,6 +11,7 @@ import { completeItem, ownItem, TRACKING_NO } from './fulfilment'
 import { IncomeSource, moveBalance } from './ledger'
 import { OrderSource, OrderTexts } from './orders'
 import { availableFen } from './balances'
+import { yuan } from './money'
 import { reversePartnerProfit } from './partner-profit'
 
 export const AfterSaleState = { review: 0, approved: 1, sentBack: 2, received: 3, done: 4, refused: 5 } as const
@@ -139,7 +140,7 @@ export function progressRecord(row: Awaited<ReturnType<typeof ownAfterSale>>) {
     itemId: row.order_item_id,
     state: row.state,
     type: row.type,
-    price: row.price_fen / 100,
+    price: yuan(row.price_fen),
     productPicture: row.thumbnail_key,
     productName: row.product_name,
     quantity: row.quantity,

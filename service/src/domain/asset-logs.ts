@@ -1,4 +1,5 @@
 import type { Db } from '../db'
+import { yuan } from './money'
 import { pageOf } from './paging'
 
 export type LoggedKind = 'goldcoin' | 'voucher'
@@ -12,7 +13,7 @@ export async function accountLogPage(db: Db, userId: number, kind: LoggedKind, i
   const own = db.selectFrom('account_logs').where('user_id', '=', userId).where('kind', '=', kind).where('amount', '<>', 0)
   const { n } = await own.select((eb) => eb.fn.countAll<number>().as('n')).executeTakeFirstOrThrow()
   const rows = await own.select(['id', 'source', 'created_at', 'amount', 'note']).orderBy('id', 'desc').limit(size).offset(index * size).execute()
-  const unit = kind === 'voucher' ? (n: number) => n / 100 : (n: number) => n
+  const unit = kind === 'voucher' ? yuan : (n: number) => n
   const records = rows.map((r) => ({ id: r.id, sourceType: r.source, logDate: Number(r.created_at), amount: unit(Number(r.amount)), note: r.note }))
   return pageOf(records, Number(n), index, size)
 }

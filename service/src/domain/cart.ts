@@ -2,7 +2,8 @@ import { sql } from 'kysely'
 import type { Db } from '../db'
 import { prepared, preparedWrite } from '../db/prepared'
 import { Refusal } from '../envelope'
-import { MALL_KINDS, yuan } from './catalogue'
+import { MALL_KINDS } from './catalogue'
+import { yuan } from './money'
 import { COUNT_MAX, createUnpaidOrders, isValidCount, OrderSource, OrderTexts } from './orders'
 
 export const CartTexts = {

@@ -1,11 +1,7 @@
 import { PostgresAdapter, sql, type Expression, type SqlBool } from 'kysely'
 import type { Db, ProductKind } from '../db'
 import { catalogueChanged } from './catalogue-cache'
-
-/** Replies carry yuan as numbers (1050 fen → 10.5). */
-export function yuan(fen: number): number {
-  return fen / 100
-}
+import { yuan } from './money'
 
 export const ALL_KINDS: ProductKind[] = ['ordinary', 'goldcoin', 'bond', 'hotcake', 'farm']
 

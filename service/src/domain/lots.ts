@@ -11,6 +11,7 @@ import type { Database, Db, LotsConfig, LotsGroup } from '../db'
 import { Refusal } from '../envelope'
 import { drawWinner, secureRandom, type RandomSource } from './draw'
 import { freeze, IncomeSource, moveBalance, release, spendFrozen } from './ledger'
+import { yuan } from './money'
 import { pageOf } from './paging'
 
 export const LotsTexts = {
@@ -40,7 +41,6 @@ export const CODE_TRIES = 5
 export const CODE_LOCK_MS = 60 * 60 * 1000
 
 const refuse = (text: string) => new Refusal(text, LOTS_REFUSED)
-const yuan = (fen: number) => Math.round(fen) / 100
 
 // Configurations and notices ---------------------------------------------------------
 

@@ -1,6 +1,7 @@
 import type { Db } from '../db'
 import { Refusal } from '../envelope'
 import { GroupMode, GroupState, isMember } from './lots'
+import { yuan } from './money'
 import { pageOf } from './paging'
 
 export const MessageType = { invitation: 301, private: 200, system: 101 } as const
@@ -45,7 +46,7 @@ export async function inviteToGroup(db: Db, senderId: number, groupId: number, u
   if (await isMember(db, groupId, invitee.id)) throw new Refusal(MessageTexts.member)
   const sender = await db.selectFrom('users').select(['user_code', 'nick_name']).where('id', '=', senderId).executeTakeFirstOrThrow()
   const who = sender.nick_name ? `${sender.nick_name}(${sender.user_code ?? ''})` : (sender.user_code ?? '')
-  const content = `${who}邀请您参与「${group.name}」夺宝团：${group.cost_per_member}金币夺${group.prize_fen / 100}元现金券，向好友索取邀请码即可加入。`
+  const content = `${who}邀请您参与「${group.name}」夺宝团：${group.cost_per_member}金币夺${yuan(group.prize_fen)}元现金券，向好友索取邀请码即可加入。`
   await db
     .insertInto('messages')
     .values({ user_id: invitee.id, sender_id: senderId, type: MessageType.invitation, content, lots_group_id: groupId, created_at: now })

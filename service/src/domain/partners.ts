@@ -6,6 +6,7 @@
  */
 import { sql } from 'kysely'
 import type { Db } from '../db'
+import { yuan } from './money'
 import { pageOf } from './paging'
 import { ProfitState } from './partner-profit'
 
@@ -66,7 +67,7 @@ export async function distributionOrders(db: Db, userId: number, filter: number)
     id: r.id,
     memberCode: r.user_code,
     orderCode: String(r.order_id),
-    orderAmount: (r.price_fen * r.quantity) / 100,
+    orderAmount: yuan(r.price_fen * r.quantity),
     orderDate: Number(r.created_at),
     state: distributionState(r.state, r.status),
     level: r.level,
@@ -106,7 +107,7 @@ export async function partnerPage(db: Db, userId: number, level: number, index: 
       userCode: u.user_code,
       imgSrc: u.avatar ? avatarUrl(u.avatar) : null,
       openDate: Number(u.created_at),
-      spendSum: Number(spent?.fen ?? 0) / 100,
+      spendSum: yuan(spent?.fen ?? 0),
       spendCount: Number(spent?.n ?? 0),
     }
   })

@@ -1,5 +1,6 @@
 import type { Db, ProductKind } from '../db'
-import { optionKey, yuan } from './catalogue'
+import { optionKey } from './catalogue'
+import { yuan } from './money'
 
 export interface SkuGroup {
   attrId: number

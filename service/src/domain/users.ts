@@ -6,6 +6,7 @@ import { Refusal } from '../envelope'
 import { districtName } from './areas'
 import { textLength, trimmed } from './fields'
 import { newToken } from './tokens'
+import { yuan } from './money'
 import { revokeSessionsBut } from './sessions'
 import { prepared } from '../db/prepared'
 
@@ -171,8 +172,6 @@ export async function setPasswordHash(db: Db, userId: number, hash: string, now 
 }
 
 // Replies ------------------------------------------------------------------
-
-const yuan = (fen: number) => Math.round(fen) / 100
 
 export interface AccountRecord {
   balance: number

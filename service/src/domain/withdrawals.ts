@@ -7,6 +7,7 @@ import { sql, type Transaction } from 'kysely'
 import type { Database, Db, PaymentChannel, Withdrawal } from '../db'
 import { Refusal } from '../envelope'
 import { IncomeSource, moveBalance } from './ledger'
+import { fenOfYuanText, yuan } from './money'
 
 export const WithdrawalTexts = {
   missingChannel: '请选择提现账户',
@@ -28,16 +29,9 @@ export const ARRIVAL_MS = 24 * 60 * 60 * 1000
 const CHINA_OFFSET_MS = 8 * 60 * 60 * 1000
 const DAY_MS = 24 * 60 * 60 * 1000
 
-/** Fen of an amount in yuan as typed ("20", "20.00"); null when it is no such amount. */
-export function fenOf(text: string | undefined): number | null {
-  const m = /^(\d{1,9})(?:\.(\d{1,2}))?$/.exec((text ?? '').trim())
-  if (!m) return null
-  return Number(m[1]) * 100 + Number((m[2] ?? '').padEnd(2, '0'))
-}
-
 /** The amount of a withdrawal: a positive whole multiple of 10 yuan. */
 export function withdrawalAmount(text: string | undefined): number {
-  const fen = fenOf(text)
+  const fen = fenOfYuanText((text ?? '').trim())
   if (fen === null || fen <= 0 || fen % STEP_FEN !== 0) throw new Refusal(WithdrawalTexts.badAmount)
   return fen
 }
@@ -132,9 +126,9 @@ export function withdrawalRecord(row: Withdrawal) {
   const createdAt = Number(row.created_at)
   return {
     id: row.id,
-    amount: Number(row.amount_fen) / 100,
-    fee: Number(row.fee_fen) / 100,
-    actualAmount: Number(row.payout_fen) / 100,
+    amount: yuan(row.amount_fen),
+    fee: yuan(row.fee_fen),
+    actualAmount: yuan(row.payout_fen),
     state: row.state,
     applyTime: createdAt,
     expectedTime: createdAt + ARRIVAL_MS,

@@ -1,5 +1,5 @@
 /** The shop's side of orders: shipping, and deciding and completing after-sales requests. */
-import { yuan } from '../domain/catalogue'
+import { yuanText } from '../domain/money'
 import { chinaTime } from '../domain/china-time'
 import { shipItem } from '../domain/fulfilment'
 import { AfterSaleState, approveAfterSale, CAUSES, completeAfterSale, receiveReturnedGoods, refuseAfterSale } from '../domain/after-sales'
@@ -27,7 +27,7 @@ export const orderVerbs: OperatorVerb[] = [
         .execute()
       if (rows.length === 0) return ['no paid item awaits shipment']
       return rows.map((r) =>
-        [`item ${r.id}`, `order ${r.order_id}`, chinaTime(r.paid_at ?? 0), `${r.product_name}${r.sku_value ? ` (${r.sku_value})` : ''} x${r.quantity}`, `¥${yuan(r.price_fen * r.quantity).toFixed(2)}`, `to ${r.consignee ?? '?'} ${r.phone ?? ''} ${r.full_address ?? ''}`.trim(), `buyer ${r.mobile}`].join(' | '),
+        [`item ${r.id}`, `order ${r.order_id}`, chinaTime(r.paid_at ?? 0), `${r.product_name}${r.sku_value ? ` (${r.sku_value})` : ''} x${r.quantity}`, `¥${yuanText(r.price_fen * r.quantity)}`, `to ${r.consignee ?? '?'} ${r.phone ?? ''} ${r.full_address ?? ''}`.trim(), `buyer ${r.mobile}`].join(' | '),
       )
     },
   },
@@ -55,7 +55,7 @@ export const orderVerbs: OperatorVerb[] = [
       const rows = await query.orderBy('a.id').execute()
       if (rows.length === 0) return ['no after-sales request']
       return rows.map((r) =>
-        [`request ${r.id}`, `item ${r.item_id} ${r.product_name}`, TYPE_TEXTS[r.type], STATE_TEXTS[r.state], `¥${yuan(r.price_fen).toFixed(2)}`, `${CAUSES[r.cause] ?? ''}：${r.remark}`, r.express ? `back by ${r.express} ${r.express_no}` : '', chinaTime(r.created_at)].filter(Boolean).join(' | '),
+        [`request ${r.id}`, `item ${r.item_id} ${r.product_name}`, TYPE_TEXTS[r.type], STATE_TEXTS[r.state], `¥${yuanText(r.price_fen)}`, `${CAUSES[r.cause] ?? ''}：${r.remark}`, r.express ? `back by ${r.express} ${r.express_no}` : '', chinaTime(r.created_at)].filter(Boolean).join(' | '),
       )
     },
   },
@@ -106,8 +106,8 @@ export const orderVerbs: OperatorVerb[] = [
       }, now)
       if (!amounts) return [`request ${row.id}: exchange done, item ${row.order_item_id} completed`]
       return [
-        `request ${row.id}: refunded ¥${yuan(amounts.amountFen).toFixed(2)} for item ${row.order_item_id}`,
-        `  vouchers back: ¥${yuan(amounts.bondFen).toFixed(2)}; through ${provider?.provider ?? 'no provider'}: ¥${yuan(amounts.providerFen).toFixed(2)}; gold coins taken back: ${amounts.goldcoins}`,
+        `request ${row.id}: refunded ¥${yuanText(amounts.amountFen)} for item ${row.order_item_id}`,
+        `  vouchers back: ¥${yuanText(amounts.bondFen)}; through ${provider?.provider ?? 'no provider'}: ¥${yuanText(amounts.providerFen)}; gold coins taken back: ${amounts.goldcoins}`,
       ]
     },
   },

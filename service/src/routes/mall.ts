@@ -3,10 +3,11 @@ import { input } from '../http/registry'
 import { ok, Refusal, Texts } from '../envelope'
 import type { ProductKind } from '../db'
 import {
-  farmRecord, homePage, listCategories, listProducts, listRecord, MALL_KINDS, productDetail, summary, yuan,
+  farmRecord, homePage, listCategories, listProducts, listRecord, MALL_KINDS, productDetail, summary,
   type ListOrder, type ListQuery,
 } from '../domain/catalogue'
 import { cachedCatalogue } from '../domain/catalogue-cache'
+import { yuan } from '../domain/money'
 import { availability, findSku, loadProductSkus, readChoice, skuReply } from '../domain/sku'
 import { issueTokenFor } from '../http/request'
 import { OrderTexts } from '../domain/orders'

@@ -1,7 +1,7 @@
 import { input, type ApiGroup } from '../http/registry'
 import { spendFormToken } from '../http/guards'
 import { ok } from '../envelope'
-import { yuan } from '../domain/catalogue'
+import { yuan } from '../domain/money'
 import { applyAfterSale, checkRefund, ownAfterSale, progressRecord, submitReturnShipment } from '../domain/after-sales'
 import { ownItem } from '../domain/fulfilment'
 import { OrderTexts } from '../domain/orders'

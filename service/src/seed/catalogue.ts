@@ -2,6 +2,7 @@ import type { Db, ProductKind } from '../db'
 import type { ObjectStorage } from '../adapters/storage'
 import { addCategory, addProduct, addShop, type ProductSpec } from '../domain/catalogue'
 import { keysUnder } from '../domain/objects'
+import { fenOfYuan, yuan } from '../domain/money'
 import { saveSeedPicture } from '../pictures'
 import { bannerPicture, carouselPicture, detailPoster, entryIcon, farmCard, mainPicture, type ProductArt } from './artwork'
 import { categories, entries, FARM_SHOP, SELF_SHOP, slides, type AttributeTemplate, type ItemTemplate } from './catalogue-data'
@@ -49,7 +50,6 @@ const HEAVY = new Set(['pot', 'riceCooker', 'tv', 'laptop', 'riceSack', 'storage
 
 const FARM_CARD_KEY = 'seed/icons/farm-card.svg'
 
-const fen = (yuan: number) => Math.round(yuan * 100)
 
 /** A yuan price ending in .9, near `yuan`. */
 const shopPrice = (yuan: number) => (yuan < 10 ? Math.round(yuan * 10) / 10 : Math.max(1, Math.round(yuan)) - 0.1)
@@ -131,7 +131,7 @@ export function demoCatalogue(): DemoCatalogue {
     let skus = combos.map((combo) => {
       const price = base + combo.reduce((sum, valueIndex, a) => sum + attributes[a].steps[valueIndex], 0)
       const stock = next() < (combos.length > 1 ? 0.14 : 0.03) ? 0 : 5 + Math.floor(next() * 296)
-      return { combo, priceFen: fen(price), stock }
+      return { combo, priceFen: fenOfYuan(price), stock }
     })
     // A few combinations are simply not offered, as long as every value stays in some SKU.
     if (attributes.length >= 2) {
@@ -143,7 +143,7 @@ export function demoCatalogue(): DemoCatalogue {
     }
     if (!skus.some((s) => s.stock > 0)) skus[0].stock = 50
 
-    const minPrice = Math.min(...skus.map((s) => s.priceFen)) / 100
+    const minPrice = yuan(Math.min(...skus.map((s) => s.priceFen)))
     const listPrice = Math.ceil(minPrice * (1.25 + next() * 0.35)) - 0.1
     const returnGoldcoin = {
       ordinary: Math.min(20, Math.max(1, Math.round(minPrice * 0.02))),
@@ -192,7 +192,7 @@ export function demoCatalogue(): DemoCatalogue {
         kind,
         title,
         description: item.description + SUFFIX[kind],
-        listPriceFen: fen(listPrice),
+        listPriceFen: fenOfYuan(listPrice),
         returnGoldcoin,
         freightFen: kind === 'bond' && HEAVY.has(shape) ? 1000 : 0,
         sales: Math.round(next() ** 2 * 30000),

@@ -14,6 +14,7 @@ import { dissolveGroup, drawGroup, findGroup, GROUP_LIFETIME_MS, GroupMode, Grou
 import { IncomeSource, moveBalance } from '../domain/ledger'
 import { makeWithdrawal, settleWithdrawal } from '../domain/withdrawals'
 import { MessageType } from '../domain/messages'
+import { yuan } from '../domain/money'
 import { svgDoc, text } from './svg'
 import { MALL_KINDS } from '../domain/catalogue'
 import { createUnpaidOrders, OrderSource } from '../domain/orders'
@@ -42,14 +43,14 @@ export const demoConfigs: DemoConfig[] = [
   { name: '100元现金券', brief: '8人成团 1人夺宝', details: '200金币夺100元现金券，可在商城购物', cost: 200, fullNumber: 8, prizeFen: 10000, freePrizeFen: 500, colour: '#8e44ad' },
 ]
 
-const iconKey = (c: DemoConfig) => `seed/lots/voucher-${c.prizeFen / 100}.svg`
+const iconKey = (c: DemoConfig) => `seed/lots/voucher-${yuan(c.prizeFen)}.svg`
 
 function voucherIcon(c: DemoConfig): string {
   const body = [
     `<rect x="4" y="24" width="152" height="112" rx="14" fill="${c.colour}"/>`,
     '<circle cx="4" cy="80" r="12" fill="#fff"/><circle cx="156" cy="80" r="12" fill="#fff"/>',
     '<line x1="112" y1="34" x2="112" y2="126" stroke="#fff" stroke-width="2" stroke-dasharray="6 5" stroke-opacity="0.7"/>',
-    text(58, 88, `￥${c.prizeFen / 100}`, { size: c.prizeFen >= 10000 ? 30 : 36, fill: '#fff', weight: 700, anchor: 'middle' }),
+    text(58, 88, `￥${yuan(c.prizeFen)}`, { size: c.prizeFen >= 10000 ? 30 : 36, fill: '#fff', weight: 700, anchor: 'middle' }),
     text(58, 114, '现金券', { size: 16, fill: '#fff', anchor: 'middle', opacity: 0.9 }),
     // Between the tear line (112) and the notch (from 144): the notch must not bite the character.
     text(128, 87, '夺', { size: 20, fill: '#fff', weight: 700, anchor: 'middle' }),
@@ -221,7 +222,7 @@ export async function seedDraws(db: Db, storage?: ObjectStorage, now = Date.now(
       const who = inv.from ? `${inv.from.nick_name ?? '穗谷新人'}(${inv.from.user_code ?? ''})` : HELPERS[0]!.nickName
       await db.insertInto('messages').values({
         user_id: u1.id, sender_id: inv.from?.id ?? h(0), type: MessageType.invitation, lots_group_id: inv.group, created_at: now - (40 - i * 10) * 60_000,
-        content: `${who}邀请您参与「${inv.config.name}」夺宝团：${inv.config.cost}金币夺${inv.config.prizeFen / 100}元现金券，向好友索取邀请码即可加入。（演示邀请码：${inv.code}）`,
+        content: `${who}邀请您参与「${inv.config.name}」夺宝团：${inv.config.cost}金币夺${yuan(inv.config.prizeFen)}元现金券，向好友索取邀请码即可加入。（演示邀请码：${inv.code}）`,
       }).execute()
     }
     await db.insertInto('messages').values([

@@ -7,7 +7,7 @@ import type { OverlayProps } from 'vant'
  */
 export const CLOSING_OVERLAY = { 'aria-label': '关闭' } as Partial<OverlayProps>
 
-export const THEME = '#16A951'
+export const THEME = 'var(--kq-green)'
 
 /** The service types of the choice page, in its order. */
 export const SERVICE_CHOICES = [

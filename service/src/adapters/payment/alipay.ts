@@ -5,7 +5,8 @@
  */
 import { AlipaySdk } from 'alipay-sdk'
 import { chinaTime } from '../../domain/china-time'
-import { fenOfYuanText, yuanText, type ProviderAdapter } from './provider'
+import { fenOfYuanText, yuanText } from '../../domain/money'
+import type { ProviderAdapter } from './provider'
 import type { AlipaySettings } from './settings'
 
 const PAID = new Set(['TRADE_SUCCESS', 'TRADE_FINISHED'])

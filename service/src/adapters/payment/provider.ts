@@ -65,16 +65,3 @@ export interface ProviderAdapter<P extends PaymentProvider = PaymentProvider> {
   ack(accepted: boolean): NotificationAck
   refund(input: RefundInput): Promise<void>
 }
-
-/** Yuan with two decimals from fen, as providers take amounts ("12.30"). */
-export function yuanText(fen: number): string {
-  return `${Math.floor(fen / 100)}.${String(fen % 100).padStart(2, '0')}`
-}
-
-/** Fen from an exact yuan text; null for anything else. */
-export function fenOfYuanText(text: unknown): number | null {
-  if (typeof text !== 'string') return null
-  const match = /^(\d{1,10})(?:\.(\d{1,2}))?$/.exec(text)
-  if (!match) return null
-  return Number(match[1]) * 100 + Number((match[2] ?? '').padEnd(2, '0'))
-}

@@ -5,7 +5,8 @@
  */
 import type { Address, ApiData } from '@suigu/contract'
 import { events } from '@/platform'
-import { toFen } from '@/pages/tabBar/shopcard/cart'
+import { fenToYuan, toFen } from '@/util/money'
+import type { Amount } from '@/util/numberUtils'
 
 export const SHOP_NAME = '穗谷商城'
 
@@ -14,8 +15,8 @@ export const ALIPAY = 1
 export const WXPAY = 2
 
 /** The voucher switch cannot be turned on when the voucher part exceeds the vouchers at hand. */
-export function voucherLocked(bondPart: number | string | null | undefined, available: number | string | null | undefined): boolean {
-  return toFen(bondPart ?? 0) > toFen(available ?? 0)
+export function voucherLocked(bondPart: Amount, available: Amount): boolean {
+  return toFen(bondPart) > toFen(available)
 }
 
 /** `balanceAvailable` of the voucher account, or 0 when there is none. */
@@ -73,9 +74,6 @@ export function awaitAddress(take: (address: Address) => void): void {
   })
 }
 
-type Yuan = number | string | null | undefined
-const fen = (value: Yuan) => toFen(value ?? 0)
-
 export interface ConfirmAmounts {
   /** The goods alone. */
   goods: number
@@ -88,12 +86,12 @@ export interface ConfirmAmounts {
  * The amounts of the confirmation page, worked out in fen from what `order.waitPay`
  * answered, so the page asks for what `alipay.submit` will charge.
  */
-export function confirmAmounts(order: { totalAmount: Yuan; freight?: Yuan; bondPart: Yuan } | '' | null | undefined, useVouchers: boolean): ConfirmAmounts {
+export function confirmAmounts(order: { totalAmount: Amount; freight?: Amount; bondPart: Amount } | '' | null | undefined, useVouchers: boolean): ConfirmAmounts {
   if (!order) return { goods: 0, freight: 0, due: 0 }
-  const total = fen(order.totalAmount)
-  const freight = fen(order.freight)
-  const bond = useVouchers ? Math.min(fen(order.bondPart), total) : 0
-  return { goods: (total - freight) / 100, freight: freight / 100, due: (total - bond) / 100 }
+  const total = toFen(order.totalAmount)
+  const freight = toFen(order.freight)
+  const bond = useVouchers ? Math.min(toFen(order.bondPart), total) : 0
+  return { goods: fenToYuan(total - freight), freight: fenToYuan(freight), due: fenToYuan(total - bond) }
 }
 
 export interface VoucherLineAmounts {
@@ -104,9 +102,9 @@ export interface VoucherLineAmounts {
 }
 
 /** One line of the voucher checkout: its goods and its total with freight. */
-export function voucherLineAmounts(line: { price: Yuan; quantity: number | string; freight: Yuan }): VoucherLineAmounts {
-  const goods = fen(line.price) * (Number(line.quantity) || 0)
-  return { goods: goods / 100, total: (goods + fen(line.freight)) / 100 }
+export function voucherLineAmounts(line: { price: Amount; quantity: number | string; freight: Amount }): VoucherLineAmounts {
+  const goods = toFen(line.price) * (Number(line.quantity) || 0)
+  return { goods: fenToYuan(goods), total: fenToYuan(goods + toFen(line.freight)) }
 }
 
 /**

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { allSum, checkboxChange, countChanged, createTotal, followCart, resync, setchoose, snapshot, tickedIds, toFen, type CartLine } from './cart'
+import { allSum, checkboxChange, countChanged, createTotal, followCart, resync, setchoose, snapshot, tickedIds, type CartLine } from './cart'
 
 const cart = (): CartLine[] => [
   { itemId: 7, skuId: 70, productId: 1, price: 10.5, count: 2 },
@@ -108,19 +108,5 @@ describe('tickedIds', () => {
     checkboxChange(total, lines, 70)
     expect(tickedIds(lines)).toEqual({ skuIds: '70,110', itemIds: '7,11' })
     expect(tickedIds(cart())).toEqual({ skuIds: '', itemIds: '' })
-  })
-})
-
-describe('toFen', () => {
-  it.each([
-    [10.5, 1050],
-    [0.1, 10],
-    [19.99, 1999],
-    ['3', 300],
-    ['0.07', 7],
-    ['', 0],
-    ['免费', 0],
-  ])('%j yuan is %i fen (prices may arrive as text)', (price, fen) => {
-    expect(toFen(price)).toBe(fen)
   })
 })

@@ -3,6 +3,7 @@
  * additions and subtractions of yuan prices never drift.
  */
 import type { CartLine as ServiceCartLine } from '@suigu/contract'
+import { fenToYuan, toFen } from '@/util/money'
 
 /** A line as the cart tab ticks it: what the total needs of the service's cart line. */
 export type CartLine = Pick<ServiceCartLine, 'itemId' | 'skuId' | 'productId' | 'price' | 'count'> & { checked?: boolean }
@@ -13,8 +14,6 @@ export interface CartTotal {
   /** The "全选" box is ticked. */
   allchoose: boolean
 }
-
-export const toFen = (price: number | string): number => Math.round(Number(price) * 100) || 0
 
 const lineFen = (line: CartLine): number => toFen(line.price) * line.count
 
@@ -88,4 +87,4 @@ export function tickedIds(lines: CartLine[]): { skuIds: string; itemIds: string 
 }
 
 /** The total as the bar shows it, in yuan. */
-export const allSum = (total: CartTotal): number => total.allSumFen / 100
+export const allSum = (total: CartTotal): number => fenToYuan(total.allSumFen)
