@@ -29,6 +29,30 @@ export default tseslint.config(
     },
   },
   {
+    // Pages and widgets reach the runtime through its index only, so a native shell can swap a module.
+    files: ['app/src/pages/**', 'app/src/components/**'],
+    rules: {
+      '@typescript-eslint/no-restricted-imports': ['error', {
+        patterns: [{
+          regex: '^(@/platform/|(\\.\\./)+platform(/|$))',
+          message: "Import the runtime as '@/platform', never one of its modules.",
+        }],
+      }],
+    },
+  },
+  {
+    // Business rules stay independent of the transport.
+    files: ['service/src/domain/**'],
+    rules: {
+      '@typescript-eslint/no-restricted-imports': ['error', {
+        patterns: [{
+          regex: '^(\\.\\./)+(routes|http)(/|$)',
+          message: 'The domain never imports routes or http; pass what it needs in.',
+        }],
+      }],
+    },
+  },
+  {
     files: ['**/*.test.ts'],
     rules: { 'vue/one-component-per-file': 'off' },
   },

@@ -4,7 +4,7 @@
  * and the picture upload they share.
  */
 import type { HttpResponse } from '@/service/http'
-import type { ChooseImageResult } from '@/platform/media'
+import type { ChooseImageResult } from '@/platform'
 
 /** 8 to 20 characters of at least three kinds: upper case, lower case, digits, others (the underscore is an other). */
 export const PASSWORD_RULE = /^(?![a-zA-Z]+$)(?![A-Z0-9]+$)(?![A-Z\W_]+$)(?![a-z0-9]+$)(?![a-z\W_]+$)(?![0-9\W_]+$)[a-zA-Z0-9\W_]{8,20}$/
