@@ -4,11 +4,24 @@ import vue from 'eslint-plugin-vue'
 import vueParser from 'vue-eslint-parser'
 import globals from 'globals'
 
+const typedFiles = ['**/*.ts', '**/*.vue']
+
 export default tseslint.config(
   { ignores: ['**/dist/**', '**/node_modules/**', 'data/**', 'e2e/screenshots/**', 'e2e/.tmp/**', 'service/data/**'] },
   js.configs.recommended,
   ...tseslint.configs.recommended,
   ...vue.configs['flat/recommended'],
+  {
+    files: typedFiles,
+    languageOptions: {
+      parserOptions: {
+        // One language service over the workspaces' own tsconfigs; the root config files sit in none.
+        projectService: { allowDefaultProject: ['vitest.config.ts'] },
+        tsconfigRootDir: import.meta.dirname,
+        extraFileExtensions: ['.vue'],
+      },
+    },
+  },
   {
     files: ['**/*.vue'],
     languageOptions: {
@@ -26,6 +39,12 @@ export default tseslint.config(
       'vue/singleline-html-element-content-newline': 'off',
       'vue/html-self-closing': 'off',
       'vue/attributes-order': 'off',
+    },
+  },
+  {
+    files: typedFiles,
+    rules: {
+      '@typescript-eslint/no-floating-promises': 'error',
     },
   },
   {
