@@ -45,6 +45,7 @@ export default tseslint.config(
     files: typedFiles,
     rules: {
       '@typescript-eslint/no-floating-promises': 'error',
+      '@typescript-eslint/no-misused-promises': 'error',
     },
   },
   {
