@@ -55,7 +55,10 @@ export interface HttpResponse<T = unknown> {
 /** The response to a call of `N`: its `data` and extra fields as the contract declares them (valid when `state` is 200). */
 export type ApiResponse<N extends ApiName> = HttpResponse<ApiData<N>> & Partial<ApiExtra<N>>
 
-export type HookHandler = (...args: any[]) => unknown
+// Declared as a method so that a hook may name the arguments its chain is run with
+// (the request options, then the platform's reply): method parameters are compared both ways.
+interface Hook { run(...args: unknown[]): unknown }
+export type HookHandler = Hook['run']
 
 export class Interceptor {
   constructor(

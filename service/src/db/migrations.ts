@@ -1,11 +1,11 @@
-import { Kysely, Migrator, PostgresAdapter, sql, type Migration, type MigrationProvider } from 'kysely'
+import { Kysely, Migrator, PostgresAdapter, sql, type ColumnDefinitionBuilderCallback, type Migration, type MigrationProvider } from 'kysely'
 import { nationalAreas } from '../domain/areas'
 
-// Migrations receive Kysely<any>: they describe the schema as it was at their time,
-// not as the current table types say.
-type AnyDb = Kysely<any>
+// Migrations see any table with columns of unknown type: they describe the schema as it
+// was at their time, not as the current table types say.
+type AnyDb = Kysely<Record<string, Record<string, unknown>>>
 
-function isPostgres(db: AnyDb): boolean {
+function isPostgres<DB>(db: Kysely<DB>): boolean {
   return db.getExecutor().adapter instanceof PostgresAdapter
 }
 
@@ -455,7 +455,7 @@ export const migrations: Record<string, Migration> = {
     async up(db: AnyDb) {
       const amount = (name: string) => sql`${sql.ref(name)} >= 0`
       // Unpaid orders hold their stock until they expire; existing ones get the default half hour.
-      const orderColumns: Array<[string, string, (c: any) => any]> = [
+      const orderColumns: Array<[string, string, ColumnDefinitionBuilderCallback]> = [
         ['expires_at', 'bigint', (c) => c.notNull().defaultTo(0)],
         ['paid_at', 'bigint', (c) => c],
         ['closed_at', 'bigint', (c) => c],
@@ -774,7 +774,7 @@ class InCodeProvider implements MigrationProvider {
   }
 }
 
-export async function migrateToLatest(db: Kysely<any>, list: Record<string, Migration> = migrations): Promise<void> {
+export async function migrateToLatest<DB>(db: Kysely<DB>, list: Record<string, Migration> = migrations): Promise<void> {
   // Kysely looks for its bookkeeping tables in every schema unless told which one;
   // name the schema in use so other schemas of the same database do not confuse it.
   const migrationTableSchema = isPostgres(db)
