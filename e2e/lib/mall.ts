@@ -3,6 +3,7 @@
  * place: a service with the demo data, phones, sign-in, API calls as a signed-in user.
  */
 import { api as call, apiSession as session, type Rig } from './rig'
+import type { Json } from './json'
 
 export { DEMO, DEMO2, DEMO3, signIn } from './accounts'
 export { open, reachBottom, topPage as top } from './app'
@@ -15,6 +16,6 @@ export async function apiSession(rig: Rig, mobile: string, password: string): Pr
 }
 
 /** An API call as that user: GET parameters in the query, POST ones form-encoded. */
-export function api(rig: Rig, headers: Record<string, string>, method: 'GET' | 'POST', uri: string, data: Record<string, string> = {}): Promise<any> {
+export function api(rig: Rig, headers: Record<string, string>, method: 'GET' | 'POST', uri: string, data: Record<string, string> = {}): Promise<Json> {
   return call(rig, uri, data, { method, headers })
 }

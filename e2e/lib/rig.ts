@@ -5,6 +5,8 @@ import { launchBrowser, phoneContext } from './browser'
 import { startService, type RunningService } from './service'
 import { launchedBefore, seedStorage } from './app'
 import { trackRequests } from './settle'
+import type { Json } from './json'
+import type { Principal } from '@suigu/contract'
 
 export interface Rig {
   service: RunningService
@@ -69,7 +71,7 @@ export function request(rig: Rig, uri: string, params: Record<string, string | n
 }
 
 /** The reply body of an API call. */
-export async function api(rig: Rig, uri: string, params: Record<string, string | number> = {}, options: CallOptions = {}): Promise<any> {
+export async function api(rig: Rig, uri: string, params: Record<string, string | number> = {}, options: CallOptions = {}): Promise<Json> {
   return (await request(rig, uri, params, options)).json()
 }
 
@@ -77,7 +79,7 @@ export interface ApiSession {
   /** The session headers for `api`. */
   headers: Record<string, string>
   /** The signed-in user's record, as the client stores it. */
-  user: Record<string, any>
+  user: Principal
   /** The storage of a phone on which this user has signed in. */
   storage: Record<string, unknown>
 }

@@ -8,6 +8,7 @@ import fs from 'node:fs'
 import { createServer } from 'node:net'
 import path from 'node:path'
 import { fileURLToPath } from 'node:url'
+import type { Json } from './json'
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../..')
 const serviceDir = path.join(root, 'service')
@@ -44,7 +45,7 @@ export interface RunningService {
   /** http://localhost:PORT */
   origin: string
   /** Calls a test hook or an API path on the service. */
-  call(method: string, pathname: string, body?: unknown): Promise<any>
+  call(method: string, pathname: string, body?: unknown): Promise<Json>
   /** Everything the process has written to stdout and stderr so far. */
   output(): string
   stop(): Promise<void>

@@ -9,8 +9,9 @@ import { launchBrowser, phoneContext, snap } from './browser'
 import { startService, type RunningService } from './service'
 import { launchedBefore, pageReady, seedStorage, topPage, topPath } from './app'
 import { expectAccessible } from './axe'
+import type { Json } from './json'
 
-type Rec = Record<string, any>
+type Rec = Record<string, Json>
 
 export const DEMO_PASSWORD = 'suigu123'
 /** The demo users: the first holds orders in every state and a default address; the others have none. */

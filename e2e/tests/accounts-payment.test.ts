@@ -4,6 +4,7 @@ import { type Rig, api, apiSession, phone, smsCode, startDemoRig, stopRig } from
 import { open, topPage, topPath } from '../lib/app'
 import { answerModal, brokenImages, chooseOption, button, dialog, field, modalHasCancel, modalText, onScreen, shot, swipeLeft, toastText } from '../lib/ui'
 import { DEMO, DEMO2, DEMO3, PICTURE, signIn } from '../lib/accounts'
+import type { Json } from '../lib/json'
 
 let rig: Rig
 
@@ -167,7 +168,7 @@ describe('payment accounts', () => {
     await chooseType(page, '微信')
     await field(page, 'accountName').fill('李四')
     await field(page, 'accountNo').fill('lisi_wx')
-    const saves: Array<{ token: string | null; reply: Promise<any> }> = []
+    const saves: Array<{ token: string | null; reply: Promise<Json> }> = []
     page.on('request', (r) => {
       if (r.url().endsWith('/api/my/payment/channel/save')) saves.push({ token: r.headers()['x-form-token'] ?? null, reply: r.response().then((res) => res?.json()) })
     })

@@ -19,6 +19,7 @@ import {
   type Shop,
   type Shopper,
 } from '../lib/shop'
+import type { Json } from '../lib/json'
 
 const SERVICE_CHOICE = '/pages/orders/serversale/serversale'
 const APPLICATION = '/pages/orders/postsale/postsale'
@@ -26,7 +27,7 @@ const REQUESTS = '/pages/orders/saleorder/saleorder'
 const PROGRESS = '/pages/orders/speed/speed'
 const MYSELF = '/pages/tabBar/myself/myself'
 
-type Rec = Record<string, any>
+type Rec = Record<string, Json>
 
 let shop: Shop
 let first: Shopper

@@ -21,10 +21,11 @@ import {
   toastText,
   top,
 } from '../lib/mall'
+import type { Json } from '../lib/json'
 
 const rig = demoRig()
 
-type Rec = Record<string, any>
+type Rec = Record<string, Json>
 const GOLDCOIN = '/pages/my/assets/goldcoin/goldcoin'
 const VOUCHER = '/pages/my/assets/voucher/voucher'
 const CASH = '/pages/my/assets/cash/cash'

@@ -6,13 +6,14 @@ import { queryOf, reachBottom, topPage, topPath } from '../lib/app'
 import { replied, watch } from '../lib/requests'
 import { quiet, settled } from '../lib/settle'
 import { DEMO, LOGIN } from '../lib/accounts'
+import type { Json } from '../lib/json'
 
 const CART = '/pages/tabBar/shopcard/shopcard'
 
 let rig: Rig
 let session: ApiSession
 
-type Rec = Record<string, any>
+type Rec = Record<string, Json>
 
 /** Calls the service as the demo user. */
 const post = (uri: string, params: Record<string, string | number> = {}): Promise<Rec> => api(rig, uri, params, { headers: session.headers })

@@ -12,6 +12,7 @@ import { watch } from '../lib/requests'
 import { quiet, settled } from '../lib/settle'
 import { toast } from '../lib/ui'
 import { LOGIN } from '../lib/accounts'
+import type { Json } from '../lib/json'
 
 let rig: Rig
 
@@ -21,7 +22,7 @@ beforeAll(async () => {
 
 afterAll(() => stopRig(rig))
 
-type Rec = Record<string, any>
+type Rec = Record<string, Json>
 
 /** Calls the service the way the client does, signed out. */
 const post = (uri: string, params: Record<string, string | number> = {}): Promise<Rec> => api(rig, uri, params)

@@ -27,6 +27,7 @@ import {
   type Shopper,
   type Stocked,
 } from '../lib/shop'
+import type { Json } from '../lib/json'
 
 const CASH_CONFIRM = '/pages/detail/confirm/cashconfirm'
 const PAY_SUCCESS = '/pages/detail/paysuccess/paysuccess'
@@ -127,7 +128,7 @@ describe('voucher checkout', () => {
 describe('the amounts of a voucher order', () => {
   it('two units with freight: the goods are twice the price, the total adds the freight, as the vouchers due', async () => {
     const candidates = await stockedProducts(shop, 12, { list: 'voucher' })
-    let found: { orderId: number; order: Record<string, any> } | undefined
+    let found: { orderId: number; order: Record<string, Json> } | undefined
     for (const product of candidates) {
       const orderId = await orderNow(shop, first, product, 2, true)
       const order = (await api(shop, first, 'order/bond/waitProductPay', { orderId })).data

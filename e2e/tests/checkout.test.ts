@@ -32,6 +32,7 @@ import {
   type Shopper,
   type Stocked,
 } from '../lib/shop'
+import type { Json } from '../lib/json'
 
 const CONFIRM = '/pages/detail/confirm/confirm'
 const CART_CONFIRM = '/pages/detail/confirm/cardconfirm'
@@ -276,7 +277,7 @@ describe('checkout of the cart', () => {
       const added = await api(shop, second, 'cart/addProductCart', { token: sku.data.token, skuId: sku.data.sku.id, productId: product.productId, count: 1 })
       expect(added.state, JSON.stringify(added)).toBe(200)
     }
-    const lines = (await api(shop, second, 'cart/queryUserCartProduct')).data as Array<Record<string, any>>
+    const lines = (await api(shop, second, 'cart/queryUserCartProduct')).data as Array<Record<string, Json>>
     expect(lines).toHaveLength(2)
     const page = await phoneOf(shop, second)
     await visit(page, '/pages/tabBar/shopcard/shopcard')
@@ -286,7 +287,7 @@ describe('checkout of the cart', () => {
     await arrived(page, CART_CONFIRM)
     expect(queryOf(page).itemid).toBe(lines.map((l) => l.itemId).join(','))
     const orderIds = queryOf(page).orderid
-    const orders = (await api(shop, second, 'order/waitPay', { orderIdsStr: orderIds })).data.orderList as Array<Record<string, any>>
+    const orders = (await api(shop, second, 'order/waitPay', { orderIdsStr: orderIds })).data.orderList as Array<Record<string, Json>>
     await expect.poll(() => top(page).locator('.confirm-card[data-order]').count()).toBe(orders.length)
     for (const order of orders) {
       expect(await top(page).locator(`.confirm-card[data-order="${order.id}"] .confirm-card__shop`).textContent()).toBe(order.bizName ?? '穗谷商城')

@@ -21,6 +21,7 @@ import {
   toastText,
   top,
 } from '../lib/mall'
+import type { Json } from '../lib/json'
 
 const rig = demoRig()
 
@@ -28,7 +29,7 @@ const HALL = '/pages/treasure/reasureteam/reasureteam'
 const DETAIL = '/pages/treasure/selfdetail/selfdetail'
 const MESSAGES = '/pages/my/msgcenter/msgcenter'
 
-type Rec = Record<string, any>
+type Rec = Record<string, Json>
 
 
 

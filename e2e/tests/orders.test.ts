@@ -24,10 +24,11 @@ import {
   type Shop,
   type Shopper,
 } from '../lib/shop'
+import type { Json } from '../lib/json'
 
 const MY_ORDERS = '/pages/orders/myorder/myorder'
 
-type Rec = Record<string, any>
+type Rec = Record<string, Json>
 
 let shop: Shop
 let first: Shopper

@@ -18,10 +18,11 @@ import {
   signIn,
   top,
 } from '../lib/mall'
+import type { Json } from '../lib/json'
 
 const rig = demoRig()
 
-type Rec = Record<string, any>
+type Rec = Record<string, Json>
 
 async function demoPhone() {
   const { page } = await phone(rig)

@@ -79,7 +79,8 @@ async function startCompiled(env: Record<string, string>) {
 }
 
 const xhr = { 'x-requested-with': 'xmlhttprequest' }
-const json = async (reply: Promise<Response>): Promise<any> => (await reply).json()
+/** The reply body, in the shape the test reads. */
+const json = async <T>(reply: Promise<Response>): Promise<T> => (await (await reply).json()) as T
 const form = { ...xhr, 'content-type': 'application/x-www-form-urlencoded' }
 
 describe('the compiled service', () => {
@@ -128,13 +129,13 @@ describe('the compiled service', () => {
       expect(fs.readFileSync(outbox!, 'utf8')).toMatch(new RegExp(`${mobile}  type 3  code \\d{6}\\n$`))
       fs.rmSync(outbox!)
 
-      const { token } = await json(fetch(`${origin}/api/pubs/token`, { headers: xhr }))
+      const { token } = await json<{ token: string }>(fetch(`${origin}/api/pubs/token`, { headers: xhr }))
       const upload = new FormData()
       upload.set('token', token)
       upload.set('file', new Blob([new Uint8Array(await toJpeg(licenceSvg(SAMPLE_LICENCE)))], { type: 'image/jpeg' }), 'licence.jpg')
-      const stored = await json(fetch(`${origin}/api/mall/biz/common/uploadoss`, { method: 'POST', headers: xhr, body: upload }))
+      const stored = await json<{ data: { url: string } }>(fetch(`${origin}/api/mall/biz/common/uploadoss`, { method: 'POST', headers: xhr, body: upload }))
       expect(stored).toMatchObject({ state: 200 })
-      const read = await json(fetch(`${origin}/api/mall/biz/common/bussinessrecognize`, { method: 'POST', headers: form, body: new URLSearchParams({ bussinessUrl: stored.data.url }) }))
+      const read = await json<{ data: string }>(fetch(`${origin}/api/mall/biz/common/bussinessrecognize`, { method: 'POST', headers: form, body: new URLSearchParams({ bussinessUrl: stored.data.url }) }))
       expect(read, output()).toMatchObject({ state: 200 })
       expect(JSON.parse(read.data)).toMatchObject({
         ENTERPRISE_NAME_CH: SAMPLE_LICENCE.name,

@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest'
 import { build, createUser } from './helper'
-import { freeze, IncomeSource, moveBalance, release, spendFrozen } from '../src/domain/ledger'
+import { freeze, IncomeSource, moveBalance, release, spendFrozen, type Movement } from '../src/domain/ledger'
 import { openAccounts } from '../src/domain/users'
-import type { Db } from '../src/db'
+import type { Db, Trx } from '../src/db'
 
 async function accountOfUser(db: Db, balance: number) {
   const userId = await createUser(db)
@@ -35,11 +35,11 @@ describe('the ledger', () => {
     expect(await logged(app.db, userId)).toEqual([[500, 0, 502], [0, 300, 501], [0, -100, 501], [-200, -200, 501], [-1300, 0, 503]])
   })
 
-  it.each([
-    ['a debit past the balance', (trx: any, m: any) => moveBalance(trx, { ...m, amount: -1001 })],
-    ['a debit into the frozen part', async (trx: any, m: any) => { await freeze(trx, { ...m, amount: 600 }); return moveBalance(trx, { ...m, amount: -500 }) }],
-    ['freezing more than is available', (trx: any, m: any) => freeze(trx, { ...m, amount: 1001 })],
-    ['releasing more than is frozen', (trx: any, m: any) => release(trx, { ...m, amount: 1 })],
+  it.each<[string, (trx: Trx, m: Omit<Movement, 'amount'>) => Promise<unknown>]>([
+    ['a debit past the balance', (trx, m) => moveBalance(trx, { ...m, amount: -1001 })],
+    ['a debit into the frozen part', async (trx, m) => { await freeze(trx, { ...m, amount: 600 }); return moveBalance(trx, { ...m, amount: -500 }) }],
+    ['freezing more than is available', (trx, m) => freeze(trx, { ...m, amount: 1001 })],
+    ['releasing more than is frozen', (trx, m) => release(trx, { ...m, amount: 1 })],
   ])('refuses %s and changes nothing', async (_, run) => {
     const app = await build()
     const userId = await accountOfUser(app.db, 1000)

@@ -2,6 +2,7 @@ import { randomBytes } from 'node:crypto'
 import { readFileSync } from 'node:fs'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { resolveApi } from '@suigu/contract/routes'
+import type { ApiData, ApiExtra, ApiName, Envelope } from '@suigu/contract'
 import { compileServiceIfStale, startService, type RunningService } from '../../e2e/lib/service'
 import { createDb } from '../src/db'
 import { SMS_CLIENT_CAP, SmsTexts } from '../src/domain/sms-codes'
@@ -12,13 +13,13 @@ import { startS3, type LocalS3 } from './s3'
 const PNG = readFileSync(new URL('../../app/public/static/images/Buynow-icon-close.png', import.meta.url))
 const PASSWORD = 'scale-out-pw1'
 
-interface Reply {
-  body: any
+interface Reply<N extends ApiName> {
+  body: Envelope<ApiData<N>, ApiExtra<N>>
   headers: Headers
 }
 
 /** An API call on one process: form-encoded parameters, or a multipart picture upload. */
-async function call(service: RunningService, name: string, params: Record<string, string> = {}, headers: Record<string, string> = {}, file?: Buffer): Promise<Reply> {
+async function call<N extends ApiName>(service: RunningService, name: N, params: Record<string, string> = {}, headers: Record<string, string> = {}, file?: Buffer): Promise<Reply<N>> {
   let body: FormData | URLSearchParams = new URLSearchParams(params)
   if (file) {
     body = new FormData()
@@ -29,7 +30,7 @@ async function call(service: RunningService, name: string, params: Record<string
     headers: { 'x-requested-with': 'xmlhttprequest', ...headers },
     body,
   })
-  return { body: await reply.json(), headers: reply.headers }
+  return { body: (await reply.json()) as Reply<N>['body'], headers: reply.headers }
 }
 
 async function lastCode(service: RunningService, mobile: string): Promise<string> {
@@ -72,7 +73,7 @@ describe.skipIf(!postgresUrl)('two service processes on one PostgreSQL database'
   let session: Record<string, string> = {}
 
   it('keeps the 60-second gap of a number across processes, and takes a code sent by one on the other, once', async () => {
-    const ask = (service: RunningService, name: string, type: string) => {
+    const ask = (service: RunningService, name: 'pubs.checkcode.nonuser' | 'pubs.checkcode.user', type: string) => {
       smsAsked++
       return call(service, name, { mobile, type })
     }
@@ -93,13 +94,15 @@ describe.skipIf(!postgresUrl)('two service processes on one PostgreSQL database'
   })
 
   it('takes a form token issued by one process on the other, once; the picture lands in the shared store', async () => {
-    const token = (await call(a, 'pubs.formToken', {}, session)).body.token
+    const token = (await call(a, 'pubs.formToken', {}, session)).body.token ?? ''
     expect(token).toBeTruthy()
     const upload = await call(b, 'user.profile.uploadAvatar', {}, { ...session, 'x-form-token': token }, PNG)
     expect(upload.body).toMatchObject({ state: 200 })
     expect((await call(a, 'user.profile.uploadAvatar', {}, { ...session, 'x-form-token': token }, PNG)).body.error).toBe(UploadTexts.staleAccountForm)
 
-    const { path, url } = upload.body.data
+    const picture = upload.body.data
+    if (!picture) throw new Error(`no picture in ${JSON.stringify(upload.body)}`)
+    const { path, url } = picture
     expect(url).toBe(`http://${s3.publicHost}/${path}`)
     const served = await s3.fetchPublic(url)
     expect(served.status).toBe(200)
@@ -126,7 +129,7 @@ describe.skipIf(!postgresUrl)('two service processes on one PostgreSQL database'
   })
 
   it('counts the SMS requests of one client on both processes against one hourly cap', async () => {
-    const outcomes: string[] = []
+    const outcomes: Array<string | undefined> = []
     for (let i = 0; smsAsked < SMS_CLIENT_CAP + 1; i++) {
       smsAsked++
       const reply = await call(i % 2 ? b : a, 'pubs.checkcode.nonuser', { mobile: `1370000${String(i).padStart(4, '0')}`, type: '3' })

@@ -3,7 +3,7 @@
  * reach-bottom and pull-down refresh. Each page frame provides its instance.
  */
 import { inject, onBeforeMount, type InjectionKey } from 'vue'
-import type { PageInstance, Query } from './navigation'
+import type { PageHook, PageInstance, Query } from './navigation'
 
 export const pageKey: InjectionKey<PageInstance> = Symbol('page')
 
@@ -13,19 +13,19 @@ export function usePage(): PageInstance {
   return page
 }
 
-function register(kind: keyof PageInstance['hooks'], fn: () => void): void {
+function register(kind: keyof PageInstance['hooks'], fn: PageHook): void {
   const hooks = usePage().hooks[kind]
   hooks.push(fn)
 }
 
-/** Runs once, before the page's first render, with the page's query. */
-export function onLoad(fn: (query: Query) => void): void {
+/** Runs once, before the page's first render, with the page's query; Vue reports an async one's failure. */
+export function onLoad(fn: (query: Query) => void | Promise<void>): void {
   const page = usePage()
   onBeforeMount(() => fn({ ...page.query }))
 }
 
-export const onShow = (fn: () => void) => register('show', fn)
-export const onHide = (fn: () => void) => register('hide', fn)
-export const onUnload = (fn: () => void) => register('unload', fn)
-export const onReachBottom = (fn: () => void) => register('reachBottom', fn)
-export const onPullDownRefresh = (fn: () => void) => register('pullDownRefresh', fn)
+export const onShow = (fn: PageHook) => register('show', fn)
+export const onHide = (fn: PageHook) => register('hide', fn)
+export const onUnload = (fn: PageHook) => register('unload', fn)
+export const onReachBottom = (fn: PageHook) => register('reachBottom', fn)
+export const onPullDownRefresh = (fn: PageHook) => register('pullDownRefresh', fn)

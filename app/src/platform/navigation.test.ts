@@ -281,4 +281,18 @@ describe('reach-bottom', () => {
     nav.reachBottom(home)
     expect(log.filter((l) => l.endsWith(':bottom'))).toEqual(['detail:bottom', 'home:bottom'])
   })
+
+  it.each([
+    ['throws', () => { throw new Error('boom') }],
+    ['rejects', () => Promise.reject(new Error('boom'))],
+  ])('a hook that %s is reported with its page and the next hook still runs', async (_label, failing) => {
+    const error = vi.spyOn(console, 'error').mockImplementation(() => {})
+    const home = mount(nav.open(HOME), 'home')
+    home.hooks.reachBottom.push(failing, () => log.push('home:bottom'))
+    nav.reachBottom(home)
+    await Promise.resolve()
+    expect(log).toContain('home:bottom')
+    expect(error).toHaveBeenCalledWith(`[page ${HOME}] onreachBottom`, new Error('boom'))
+    error.mockRestore()
+  })
 })

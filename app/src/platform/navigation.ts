@@ -55,12 +55,15 @@ export interface PageTable {
   loader(path: string): (() => Promise<PageModule>) | undefined
 }
 
+/** A page hook; what it returns is ignored, but a failed promise is reported like a throw. */
+export type PageHook = () => unknown
+
 export interface PageHooks {
-  show: Array<() => void>
-  hide: Array<() => void>
-  unload: Array<() => void>
-  reachBottom: Array<() => void>
-  pullDownRefresh: Array<() => void>
+  show: PageHook[]
+  hide: PageHook[]
+  unload: PageHook[]
+  reachBottom: PageHook[]
+  pullDownRefresh: PageHook[]
 }
 
 export interface PageInstance {
@@ -161,11 +164,13 @@ export class Navigator {
   }
 
   private call(page: PageInstance, kind: keyof PageHooks): void {
+    const report = (err: unknown) => console.error(`[page ${page.path}] on${kind}`, err)
     for (const fn of [...page.hooks[kind]]) {
       try {
-        fn()
+        const result = fn()
+        if (result instanceof Promise) result.catch(report)
       } catch (err) {
-        console.error(`[page ${page.path}] on${kind}`, err)
+        report(err)
       }
     }
   }

@@ -159,7 +159,7 @@ export function scanCode(): Promise<ScanResult> {
 
     close.addEventListener('click', () => finish({ errMsg: SCAN_CANCEL }))
     album.addEventListener('click', () => file.click())
-    file.addEventListener('change', async () => {
+    const readPicked = async () => {
       const picked = file.files?.[0]
       file.value = ''
       if (!picked || done) return
@@ -168,7 +168,8 @@ export function scanCode(): Promise<ScanResult> {
       if (text !== null) return finish({ result: text })
       showToast({ title: '未识别到二维码' })
       finish({ errMsg: SCAN_NO_CODE })
-    })
+    }
+    file.addEventListener('change', () => void readPicked())
 
     const media = typeof navigator !== 'undefined' ? navigator.mediaDevices : undefined
     if (!media?.getUserMedia) {

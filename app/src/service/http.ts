@@ -60,7 +60,10 @@ export type ApiResponse<N extends ApiName> = N extends NotBuiltName ? NotBuiltRe
 
 export type NotBuiltResponse = HttpResponse<null>
 
-export type HookHandler = (...args: any[]) => unknown
+// Declared as a method so that a hook may name the arguments its chain is run with
+// (the request options, then the platform's reply): method parameters are compared both ways.
+interface Hook { run(...args: unknown[]): unknown }
+export type HookHandler = Hook['run']
 
 export class Interceptor {
   constructor(

@@ -2,6 +2,7 @@
 import { resolveApi } from '@suigu/contract/routes'
 import type { SoakService } from './service'
 import type { Tally } from './tally'
+import type { Json } from '../../lib/json'
 
 export type Params = Record<string, string | number | boolean>
 
@@ -10,7 +11,7 @@ const STALE_CONNECTION_MS = 2000
 
 export interface Reply {
   state: number
-  data?: any
+  data?: Json
   error?: string
   token?: string
   [key: string]: unknown

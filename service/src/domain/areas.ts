@@ -1,7 +1,8 @@
 import { areaList } from '@vant/area-data'
 import type { Area, Db } from '../db'
 
-export interface AreaRow {
+// A type literal, not an interface, so rows also pass where any column is accepted (the migrations).
+export type AreaRow = {
   code: string
   name: string
   sname: string

@@ -1,3 +1,3 @@
 import { runOperator } from './main'
 
-runOperator(process.argv.slice(2)).then((code) => process.exit(code))
+process.exit(await runOperator(process.argv.slice(2)))

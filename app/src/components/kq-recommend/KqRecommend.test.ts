@@ -12,7 +12,7 @@ vi.mock('@/platform/dialogs', async (importOriginal) => ({
 
 import { flushPromises, mount } from '@vue/test-utils'
 import { push } from '@/platform'
-import { showModal } from '@/platform/dialogs'
+import { showModal } from '@/platform'
 import { clientConfig } from '@/service'
 import KqRecommend from './KqRecommend.vue'
 

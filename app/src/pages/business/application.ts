@@ -4,7 +4,7 @@
  * and the picture upload they share.
  */
 import type { HttpResponse } from '@/service/http'
-import type { ChooseImageResult } from '@/platform/media'
+import type { ChooseImageResult } from '@/platform'
 import { quietly } from '@/store/quietly'
 
 /** 8 to 20 characters of at least three kinds: upper case, lower case, digits, others (the underscore is an other). */

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { createCodeButton } from '@/util/countdown'
 import type { HttpResponse } from '@/service/http'
-import type { ModalResult } from '@/platform/dialogs'
+import type { ModalResult } from '@/platform'
 import { requestCode, type CodeRequestDeps, type CodeRequestPlan } from './code-request'
 
 beforeEach(() => vi.useFakeTimers())

@@ -3,7 +3,7 @@
  * count-down once the code is on its way.
  */
 import type { HttpResponse } from '@/service/http'
-import type { ModalOptions, ModalResult } from '@/platform/dialogs'
+import type { ModalOptions, ModalResult } from '@/platform'
 import type { CodeButton } from '@/util/countdown'
 
 export interface CodeRequestPlan {

@@ -1,5 +1,5 @@
-import { Migrator, sql, type Migration, type MigrationProvider } from 'kysely'
-import { isPostgres, type AnyDb } from './kit'
+import { Migrator, sql, type Kysely, type Migration, type MigrationProvider } from 'kysely'
+import { isPostgres } from './kit'
 import * as m0001 from './0001_initial'
 import * as m0002 from './0002_accounts'
 import * as m0003 from './0003_catalogue'
@@ -34,7 +34,7 @@ class InCodeProvider implements MigrationProvider {
   }
 }
 
-export async function migrateToLatest(db: AnyDb, list: Record<string, Migration> = migrations): Promise<void> {
+export async function migrateToLatest<DB>(db: Kysely<DB>, list: Record<string, Migration> = migrations): Promise<void> {
   // Kysely looks for its bookkeeping tables in every schema unless told which one;
   // name the schema in use so other schemas of the same database do not confuse it.
   const migrationTableSchema = isPostgres(db)

@@ -1,11 +1,10 @@
 import { PostgresAdapter, type Kysely } from 'kysely'
 
-// Migrations receive Kysely<any>: they describe the schema as it was at their time,
-// not as the current table types say.
-// eslint-disable-next-line @typescript-eslint/no-explicit-any
-export type AnyDb = Kysely<any>
+// Migrations see any table with columns of unknown type: they describe the schema as it
+// was at their time, not as the current table types say.
+export type AnyDb = Kysely<Record<string, Record<string, unknown>>>
 
-export function isPostgres(db: AnyDb): boolean {
+export function isPostgres<DB>(db: Kysely<DB>): boolean {
   return db.getExecutor().adapter instanceof PostgresAdapter
 }
 

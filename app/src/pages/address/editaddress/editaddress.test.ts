@@ -25,7 +25,7 @@ vi.mock('@/platform', async (importOriginal) => ({
 
 import { flushPromises, mount } from '@vue/test-utils'
 import Vant from 'vant'
-import { pageKey } from '@/platform/lifecycle'
+import { pageKey } from '@/platform'
 import type { PageInstance } from '@/platform'
 import { FormValidator } from '@/util/validator-plugin'
 import EditAddress from './editaddress.vue'

@@ -16,7 +16,7 @@ vi.mock('@/service', async (importOriginal) => {
 
 import { flushPromises, mount } from '@vue/test-utils'
 import Vant from 'vant'
-import { pageKey } from '@/platform/lifecycle'
+import { pageKey } from '@/platform'
 import type { PageInstance } from '@/platform'
 import { createAppStore, key } from '@/store'
 import { FormValidator } from '@/util/validator-slot'

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { parseUrl } from '@/platform/navigation'
+import { parseUrl } from '@/platform'
 import { categoryUrl } from './home'
 
 describe('categoryUrl', () => {

@@ -7,7 +7,7 @@ vi.mock('@/platform', async (importOriginal) => ({
 
 import { mount } from '@vue/test-utils'
 import Vant from 'vant'
-import { pageKey } from '@/platform/lifecycle'
+import { pageKey } from '@/platform'
 import type { PageInstance } from '@/platform'
 import { createAppStore, key } from '@/store'
 import Myself from './myself.vue'

@@ -4,7 +4,7 @@
  * user, newest first, and the log page shows those with the state they were given.
  */
 import type { WithdrawalRecord } from '@suigu/contract'
-import { getStorageSync, setStorageSync } from '@/platform/storage'
+import { getStorageSync, setStorageSync } from '@/platform'
 import { formatDate } from '@/util/dateUtils'
 
 export const CASH_LOG_KEY = 'cash.records'
