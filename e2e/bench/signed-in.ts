@@ -15,8 +15,8 @@ import { openBenchDb, serviceEnv, type BenchDb, type DbKind } from './bench-db'
 import { startHello } from './service'
 import { steadyRate, type SteadyRequest } from './steady-rate'
 
-const SHOPPERS = 400
-const CART_SKUS = 10
+const SHOPPERS = 1000
+const CART_SKUS = 20
 const form = { 'content-type': 'application/x-www-form-urlencoded', 'x-requested-with': 'xmlhttprequest' }
 const hashToken = (token: string) => createHash('sha256').update(token, 'utf8').digest('hex')
 const newToken = () => randomBytes(32).toString('base64url')
@@ -213,6 +213,7 @@ export async function benchSignedIn(kinds: DbKind[], connections: number, second
       for (const l of loads) {
         if (l.write) {
           await resetCarts(db, shoppers)
+          // A shopper's line takes 10 units at most: room for about SHOPPERS × CART_SKUS × 9 adds.
           tokens = await formTokens(db, shoppers, 150000)
         }
         const hello = await startHello()

@@ -1,4 +1,4 @@
-import { createHash, createHmac, randomBytes, timingSafeEqual } from 'node:crypto'
+import { createHash, createHmac, randomFillSync, timingSafeEqual } from 'node:crypto'
 import type { Db } from '../db'
 import { preparedWrite } from '../db/prepared'
 import { Refusal } from '../envelope'
@@ -31,6 +31,7 @@ export async function countGuestToken(db: Db, clientKey: string, now = Date.now(
 //   user id, 0 for anyone (5 bytes) | expiry in ms (6) | nonce (5) | HMAC-SHA256, first 16 bytes
 const TOKEN_BYTES = 32
 const PAYLOAD_BYTES = 16
+const NONCE_BYTES = 5
 const MAC_CONTEXT = Buffer.from('form-token\0')
 /** The name of the secret in `service_secrets` when no MALL_FORM_SECRET is set. */
 export const FORM_SECRET_NAME = 'form-tokens'
@@ -63,11 +64,24 @@ function secretOf(db: Db): Buffer | Promise<Buffer> {
 
 const macOf = (secret: Buffer, payload: Buffer) => createHmac('sha256', secret).update(MAC_CONTEXT).update(payload).digest().subarray(0, TOKEN_BYTES - PAYLOAD_BYTES)
 
+// Nonces are cut from a block of random bytes, each byte used once: one call to the
+// random source per few hundred tokens rather than one per token.
+const randomBlock = Buffer.alloc(4096)
+let randomAt = randomBlock.length
+
+function nonceInto(target: Buffer, at: number): void {
+  if (randomAt + NONCE_BYTES > randomBlock.length) {
+    randomFillSync(randomBlock)
+    randomAt = 0
+  }
+  randomBlock.copy(target, at, randomAt, (randomAt += NONCE_BYTES))
+}
+
 function signedToken(secret: Buffer, userId: number | null, expiresAt: number): string {
   const token = Buffer.alloc(TOKEN_BYTES)
   token.writeUIntBE(userId ?? 0, 0, 5)
   token.writeUIntBE(expiresAt, 5, 6)
-  randomBytes(5).copy(token, 11)
+  nonceInto(token, 11)
   macOf(secret, token.subarray(0, PAYLOAD_BYTES)).copy(token, PAYLOAD_BYTES)
   return token.toString('base64url')
 }

@@ -1,6 +1,6 @@
 /** Orders as the confirmation pages and the order lists show them; amounts in yuan. */
 import { sql, type Expression } from 'kysely'
-import type { Db, Order } from '../db'
+import { isPostgres, type Db, type Order } from '../db'
 import { prepared } from '../db/prepared'
 import { Refusal } from '../envelope'
 import { yuan } from './catalogue'
@@ -260,14 +260,21 @@ const pageWithOverdue = {
   afterSales: overdueWithPage((db, p) => afterSalesQuery(db, p.userId, p.limit, p.offset), 'x.id desc'),
 }
 
+const overdueOnly = prepared(overdueQuery)
+
 /**
  * The order list's first read: a one-use form token bound to the user, whether an
  * unpaid order of theirs has run out (then the caller sweeps and reads the page again:
- * what came is not to be shown), and the page, in one statement.
+ * what came is not to be shown), and the page. PostgreSQL answers in one round trip;
+ * SQLite, in process, runs the parts as their own statements, which it plans better.
  */
 export async function orderListWithToken(db: Db, userId: number, tab: number, page: { pageNo: number; pageSize: number }, now = Date.now()) {
   const token = await issueFormToken(db, userId, now)
   const params = { userId, now, ...pageOf(page) }
+  if (!isPostgres(db)) {
+    const [{ overdue }] = await overdueOnly(db, params)
+    return { token, overdue: Boolean(overdue), ...(overdue ? { records: [], manage: [] } : await orderListPage(db, userId, tab, page)) }
+  }
   if (tab === 5) {
     const { overdue, rows } = await pageWithOverdue.afterSales(db, params)
     return { token, overdue, records: rows.map(afterSaleRecord), manage: [] }
