@@ -16,7 +16,7 @@ import { startHello } from './service'
 import { steadyRate, type SteadyRequest } from './steady-rate'
 
 const SHOPPERS = 1000
-const CART_SKUS = 20
+const CART_SKUS = 10
 const form = { 'content-type': 'application/x-www-form-urlencoded', 'x-requested-with': 'xmlhttprequest' }
 const hashToken = (token: string) => createHash('sha256').update(token, 'utf8').digest('hex')
 const newToken = () => randomBytes(32).toString('base64url')
@@ -214,7 +214,7 @@ export async function benchSignedIn(kinds: DbKind[], connections: number, second
         if (l.write) {
           await resetCarts(db, shoppers)
           // A shopper's line takes 10 units at most: room for about SHOPPERS × CART_SKUS × 9 adds.
-          tokens = await formTokens(db, shoppers, 150000)
+          tokens = await formTokens(db, shoppers, 90000)
         }
         const hello = await startHello()
         let base: Throughput
