@@ -7,12 +7,15 @@
 import { createHash, randomBytes } from 'node:crypto'
 import os from 'node:os'
 import autocannon from 'autocannon'
+import { loadConfig } from '../../service/src/config'
+import { createDb } from '../../service/src/db'
+import { issueFormToken } from '../../service/src/domain/form-tokens'
 import { startService, type RunningService } from '../lib/service'
 import { openBenchDb, serviceEnv, type BenchDb, type DbKind } from './bench-db'
 import { startHello } from './service'
 import { steadyRate, type SteadyRequest } from './steady-rate'
 
-const SHOPPERS = 400
+const SHOPPERS = 1000
 const CART_SKUS = 10
 const form = { 'content-type': 'application/x-www-form-urlencoded', 'x-requested-with': 'xmlhttprequest' }
 const hashToken = (token: string) => createHash('sha256').update(token, 'utf8').digest('hex')
@@ -68,18 +71,19 @@ async function seedShoppers(db: BenchDb): Promise<Shoppers> {
   return { userIds, tokens, buyerTokens, skus }
 }
 
-/** One-use form tokens of the shoppers, by SQL, handed out in turn. */
+/**
+ * One-use form tokens of the shoppers, handed out in turn: signed as the service signs
+ * them, under the secret it keeps in the database (issuing one writes nothing).
+ */
 async function formTokens(db: BenchDb, shoppers: Shoppers, count: number): Promise<Array<{ shopper: number; token: string }>> {
-  const now = Date.now()
-  const out = Array.from({ length: count }, (_, i) => ({ shopper: i % shoppers.userIds.length, token: newToken() }))
-  for (let at = 0; at < out.length; at += 200) {
-    const chunk = out.slice(at, at + 200)
-    await db.query(
-      `insert into form_tokens (token_hash, user_id, expires_at, created_at) values ${chunk.map(() => '(?, ?, ?, ?)').join(', ')}`,
-      chunk.flatMap((t) => [hashToken(t.token), shoppers.userIds[t.shopper], now + 36e5, now]),
-    )
+  const service = createDb(loadConfig({ DATABASE_URL: db.url }))
+  try {
+    const out = []
+    for (let i = 0; i < count; i++) out.push({ shopper: i % shoppers.userIds.length, token: await issueFormToken(service, shoppers.userIds[i % shoppers.userIds.length]) })
+    return out
+  } finally {
+    await service.destroy()
   }
-  return out
 }
 
 interface SignedInLoad {
@@ -209,7 +213,8 @@ export async function benchSignedIn(kinds: DbKind[], connections: number, second
       for (const l of loads) {
         if (l.write) {
           await resetCarts(db, shoppers)
-          tokens = await formTokens(db, shoppers, 40000)
+          // A shopper's line takes 10 units at most: room for about SHOPPERS × CART_SKUS × 9 adds.
+          tokens = await formTokens(db, shoppers, 90000)
         }
         const hello = await startHello()
         let base: Throughput

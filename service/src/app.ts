@@ -13,6 +13,7 @@ import { createOutboxSms, type SmsAdapter } from './adapters/sms'
 import { createPaymentDriver, type PaymentDriver } from './adapters/payment'
 import { createCourier, type CourierAdapter } from './adapters/courier'
 import { serviceSecret } from './domain/secrets'
+import { FORM_SECRET_NAME, useFormSecret } from './domain/form-tokens'
 import { paymentRoutes } from './http/payment'
 import { scheduleJobs } from './jobs'
 import { createRecognition, type Recognition } from './adapters/recognition'
@@ -80,6 +81,8 @@ export async function buildApp(config: Config, options: BuildOptions = {}): Prom
     await prepareIdentityData(db, dataKeys)
     const linkSecret = config.privacy.linkSecret?.reveal() ?? (await serviceSecret(db, 'object-links'))
     objectLinks = createObjectLinks({ oss: config.oss, storage, secret: linkSecret, minutes: config.privacy.privateUrlMinutes })
+    // Every process on one database signs and checks form tokens alike.
+    useFormSecret(db, config.privacy.formSecret?.reveal() ?? (await serviceSecret(db, FORM_SECRET_NAME)))
     // Every process on one database signs sandbox references alike.
     const sandboxSecret = config.payment.driver === 'sandbox' ? config.payment.sandboxSecret ?? (await serviceSecret(db, 'sandbox-cashier')) : ''
     payment = options.payment ?? createPaymentDriver(config.payment, sandboxSecret)

@@ -97,6 +97,8 @@ export interface PrivacyConfig {
   dataKeys: DataKeySettings
   /** Signs the addresses of private pictures (MALL_LINK_SECRET); null: one kept in the database. */
   linkSecret: Secret | null
+  /** Signs one-use form tokens (MALL_FORM_SECRET); null: one kept in the database. */
+  formSecret: Secret | null
   /** Lifetime of a private picture's address (MALL_PRIVATE_URL_MIN). */
   privateUrlMinutes: number
   /** Applications not submitted within this many days lose their pictures and identity data. */
@@ -336,6 +338,7 @@ function parsePrivacy(env: Env, production: boolean, smsOutbox: string | null, c
   }
   const oldKeys = (env.MALL_DATA_KEYS ?? '').split(',').map((k) => k.trim()).filter(Boolean).map((k) => new Secret(k))
   const link = env.MALL_LINK_SECRET ?? ''
+  const form = env.MALL_FORM_SECRET ?? ''
   return {
     dataKeys: {
       key,
@@ -345,6 +348,7 @@ function parsePrivacy(env: Env, production: boolean, smsOutbox: string | null, c
       devKeyFile: smsOutbox ? path.join(path.dirname(smsOutbox), 'data-key') : null,
     },
     linkSecret: link ? new Secret(link) : null,
+    formSecret: form ? new Secret(form) : null,
     // Presigned S3 addresses live at most a week.
     privateUrlMinutes: parseWhole('MALL_PRIVATE_URL_MIN', env.MALL_PRIVATE_URL_MIN, 30, 1, 7 * 24 * 60),
     unsubmittedRetentionDays: parseWhole('MALL_UNSUBMITTED_RETENTION_DAYS', env.MALL_UNSUBMITTED_RETENTION_DAYS, 30, 1, 3650),

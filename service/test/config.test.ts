@@ -41,6 +41,7 @@ describe('loadConfig', () => {
       privacy: {
         dataKeys: { key: null, keyName: 'MALL_DATA_KEY', oldKeys: [], required: false, devKeyFile: '/srv/mall/data/data-key' },
         linkSecret: null,
+        formSecret: null,
         privateUrlMinutes: 30,
         unsubmittedRetentionDays: 30,
         refusedRetentionDays: 180,

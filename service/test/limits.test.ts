@@ -177,7 +177,7 @@ describe('form tokens of clients that are not signed in', () => {
     for (let i = 0; i <= GUEST_TOKEN_CAP; i++) answers.push(await get('10.8.0.1'))
     expect(answers.filter((a) => a.state === 200)).toHaveLength(GUEST_TOKEN_CAP)
     expect(answers.at(-1)).toEqual({ state: 0, data: null, error: '请求过于频繁，请稍后再试' })
-    expect(await app.db.selectFrom('form_tokens').select('token_hash').execute()).toHaveLength(GUEST_TOKEN_CAP)
+    expect(new Set(answers.map((a) => a.token).filter(Boolean)).size).toBe(GUEST_TOKEN_CAP)
     expect((await get('10.8.0.2')).state).toBe(200)
 
     await agoLimits(app, MINUTE)

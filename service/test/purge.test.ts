@@ -12,10 +12,15 @@ const MINUTE = 60_000
 /** Rows of each kind, half of them no longer of use at `now`. */
 async function fill(app: FastifyInstance, now: number) {
   const userId = await createUser(app.db)
-  // Form tokens: one fresh, one used, one expired.
-  await issueFormToken(app.db, userId, now)
+  // Form tokens: the marks of one used and still in time, one used and expired; stored
+  // ones of before they were signed: one fresh, one used, one expired.
   await consumeFormToken(app.db, await issueFormToken(app.db, userId, now), userId, now)
-  await issueFormToken(app.db, null, now - FORM_TOKEN_TTL_MS)
+  await consumeFormToken(app.db, await issueFormToken(app.db, null, now - FORM_TOKEN_TTL_MS), null, now - FORM_TOKEN_TTL_MS)
+  const stored = (token_hash: string, used_at: number | null, expires_at: number) =>
+    app.db.insertInto('form_tokens').values({ token_hash, user_id: userId, expires_at, used_at, created_at: now - MINUTE }).execute()
+  await stored('fresh', null, now + MINUTE)
+  await stored('used', now - MINUTE, now + MINUTE)
+  await stored('expired', null, now)
   // Sessions: one live, one revoked, one past its auto-login token.
   await createSession(app.db, userId, now)
   await revokeSession(app.db, (await createSession(app.db, userId, now)).sessionId, now)
@@ -34,10 +39,10 @@ async function fill(app: FastifyInstance, now: number) {
 }
 
 async function rowsLeft(app: FastifyInstance) {
-  const count = async (table: 'form_tokens' | 'sessions' | 'sms_codes' | 'sms_requests' | 'rate_limits') =>
+  const count = async (table: 'form_tokens' | 'used_form_tokens' | 'sessions' | 'sms_codes' | 'sms_requests' | 'rate_limits') =>
     Number((await app.db.selectFrom(table).select((eb) => eb.fn.countAll<number>().as('n')).executeTakeFirstOrThrow()).n)
   return {
-    formTokens: await count('form_tokens'),
+    formTokens: (await count('form_tokens')) + (await count('used_form_tokens')),
     sessions: await count('sessions'),
     smsCodes: await count('sms_codes'),
     smsRequests: await count('sms_requests'),
@@ -50,16 +55,18 @@ describe('the purge of expired rows', () => {
     const app = await build()
     const now = Date.now()
     await fill(app, now)
-    expect(await rowsLeft(app)).toEqual({ formTokens: 3, sessions: 3, smsCodes: 2, smsRequests: 2, rateLimits: 3 })
-    expect(await purgeExpired(app.db, now)).toEqual({ formTokens: 2, sessions: 2, smsCodes: 1, smsRequests: 1, rateLimits: 1 })
-    expect(await rowsLeft(app)).toEqual({ formTokens: 1, sessions: 1, smsCodes: 1, smsRequests: 1, rateLimits: 2 })
+    expect(await rowsLeft(app)).toEqual({ formTokens: 5, sessions: 3, smsCodes: 2, smsRequests: 2, rateLimits: 3 })
+    expect(await purgeExpired(app.db, now)).toEqual({ formTokens: 3, sessions: 2, smsCodes: 1, smsRequests: 1, rateLimits: 1 })
+    expect(await rowsLeft(app)).toEqual({ formTokens: 2, sessions: 1, smsCodes: 1, smsRequests: 1, rateLimits: 2 })
+    expect((await app.db.selectFrom('form_tokens').select('token_hash').execute()).map((r) => r.token_hash)).toEqual(['fresh'])
     const keys = (await app.db.selectFrom('rate_limits').select('key').orderBy('key').execute()).map((r) => r.key)
     expect(keys).toEqual(['live', 'locked'])
   })
 
   it('runs on a timer (MALL_PURGE_INTERVAL_MS)', async () => {
     const app = await build({ MALL_PURGE_INTERVAL_MS: '20' })
-    await issueFormToken(app.db, null, Date.now() - FORM_TOKEN_TTL_MS)
+    const past = Date.now() - FORM_TOKEN_TTL_MS
+    expect(await consumeFormToken(app.db, await issueFormToken(app.db, null, past), null, past)).toBe(true)
     await vi.waitFor(async () => expect((await rowsLeft(app)).formTokens).toBe(0), { timeout: 5000, interval: 20 })
   })
 })

@@ -52,6 +52,12 @@ export interface FormTokensTable {
   created_at: number
 }
 
+/** Signed form tokens that were used, by a hash of what they say, kept until they expire. */
+export interface UsedFormTokensTable {
+  payload_hash: string
+  expires_at: number
+}
+
 export interface AppUpdatesTable {
   id: Generated<number>
   app_id: string | null
@@ -594,6 +600,7 @@ export interface Database {
   users: UsersTable
   sessions: SessionsTable
   form_tokens: FormTokensTable
+  used_form_tokens: UsedFormTokensTable
   session_revocations: SessionRevocationsTable
   app_updates: AppUpdatesTable
   objects: ObjectsTable

@@ -1,14 +1,13 @@
 /** Orders as the confirmation pages and the order lists show them; amounts in yuan. */
-import { PostgresAdapter, sql, type Expression } from 'kysely'
-import type { Db, Order } from '../db'
+import { sql, type Expression } from 'kysely'
+import { isPostgres, type Db, type Order } from '../db'
 import { prepared } from '../db/prepared'
 import { Refusal } from '../envelope'
 import { yuan } from './money'
 import { chinaTime } from './china-time'
 import { ItemStateCode, OrderSource, OrderTexts, TabStatuses } from './orders'
 import { AfterSaleState } from './after-sales'
-import { FORM_TOKEN_TTL_MS } from './form-tokens'
-import { hashToken, newToken } from './tokens'
+import { issueFormToken } from './form-tokens'
 
 /** The state code of an order as a whole: 1 unpaid, 2 paid, 0 cancelled. */
 export function orderStateCode(order: Pick<Order, 'status'>): number {
@@ -229,63 +228,64 @@ export async function orderListPage(db: Db, userId: number, tab: number, page: {
   return { records, manage: tab === 0 || tab === 1 ? await unpaidOrders(db, userId) : [] }
 }
 
-type TokenParams = { hash: string; userId: number; expiresAt: number; now: number }
+type OverdueParams = { userId: number; now: number }
 
-const insertListToken = (db: Db, p: TokenParams) =>
+/** Whether an unpaid order of the user has run out (and wants the sweep first). */
+const overdueQuery = (db: Db, p: OverdueParams) =>
   db
-    .insertInto('form_tokens')
-    .values({ token_hash: p.hash, user_id: p.userId, expires_at: p.expiresAt, used_at: null, created_at: p.now })
-    .returning((eb) =>
+    .selectNoFrom((eb) =>
       eb.exists(eb.selectFrom('orders').select('orders.id').where('orders.user_id', '=', p.userId).where('orders.status', '=', 'unpaid').where('orders.expires_at', '<=', p.now)).as('overdue'),
     )
 
-const tokenTellingOverdue = prepared(insertListToken)
-
-type PageParams = TokenParams & { limit: number; offset: number }
+type PageParams = OverdueParams & { limit: number; offset: number }
 
 /**
- * On PostgreSQL the token, whether a sweep is due and the page come in one statement:
- * the insert runs once, its one row joined to the page's rows (or to none).
+ * Whether a sweep is due and the page come in one statement: the check's one row
+ * joined to the page's rows (or to none).
  */
-function tokenWithPage<O extends { id: number }>(rows: (db: Db, p: PageParams) => Expression<O>, order: string) {
+function overdueWithPage<O extends { id: number }>(rows: (db: Db, p: PageParams) => Expression<O>, order: string) {
   const statement = prepared((db: Db, p: PageParams) => {
-    const query = sql<O & { overdue: boolean }>`with t as (${insertListToken(db, p)}) select t.overdue, x.* from t left join (${rows(db, p)}) as x on true order by ${sql.raw(order)}`
+    const query = sql<O & { overdue: boolean | number }>`select t.overdue, x.* from ${overdueQuery(db, p)} as t left join ${rows(db, p)} as x on 1 = 1 order by ${sql.raw(order)}`
     return { compile: () => query.compile(db) }
   })
   return async (db: Db, p: PageParams): Promise<{ overdue: boolean; rows: O[] }> => {
     const rows = await statement(db, p)
-    return { overdue: rows[0].overdue, rows: rows[0].id === null ? [] : rows }
+    return { overdue: Boolean(rows[0].overdue), rows: rows[0].id === null ? [] : rows }
   }
 }
 
-const pageWithToken = {
-  unpaid: new Map(([0, 1] as const).map((tab) => [tab, tokenWithPage((db, p) => itemsWithUnpaidQuery(db, p.userId, tab, p.limit, p.offset), 'x.part, x.sort_order desc, x.sort_item')])),
-  items: new Map([2, 3, 4].map((tab) => [tab, tokenWithPage((db, p) => orderItemsQuery(db, p.userId, tab, p.limit, p.offset), 'x.id desc')])),
-  afterSales: tokenWithPage((db, p) => afterSalesQuery(db, p.userId, p.limit, p.offset), 'x.id desc'),
+const pageWithOverdue = {
+  unpaid: new Map(([0, 1] as const).map((tab) => [tab, overdueWithPage((db, p) => itemsWithUnpaidQuery(db, p.userId, tab, p.limit, p.offset), 'x.part, x.sort_order desc, x.sort_item')])),
+  items: new Map([2, 3, 4].map((tab) => [tab, overdueWithPage((db, p) => orderItemsQuery(db, p.userId, tab, p.limit, p.offset), 'x.id desc')])),
+  afterSales: overdueWithPage((db, p) => afterSalesQuery(db, p.userId, p.limit, p.offset), 'x.id desc'),
 }
+
+const overdueOnly = prepared(overdueQuery)
 
 /**
  * The order list's first read: a one-use form token bound to the user, whether an
  * unpaid order of theirs has run out (then the caller sweeps and reads the page again:
- * what came is not to be shown), and the page. PostgreSQL answers it all in one round
- * trip, SQLite in one statement per part.
+ * what came is not to be shown), and the page. PostgreSQL answers in one round trip;
+ * SQLite, in process, runs the parts as their own statements, which it plans better.
  */
 export async function orderListWithToken(db: Db, userId: number, tab: number, page: { pageNo: number; pageSize: number }, now = Date.now()) {
-  const token = newToken()
-  const params = { hash: hashToken(token), userId, expiresAt: now + FORM_TOKEN_TTL_MS, now, ...pageOf(page) }
-  if (!(db.getExecutor().adapter instanceof PostgresAdapter)) {
-    const [{ overdue }] = await tokenTellingOverdue(db, params)
+  const token = await issueFormToken(db, userId, now)
+  const params = { userId, now, ...pageOf(page) }
+  if (!isPostgres(db)) {
+    const [{ overdue }] = await overdueOnly(db, params)
     return { token, overdue: Boolean(overdue), ...(overdue ? { records: [], manage: [] } : await orderListPage(db, userId, tab, page)) }
   }
   if (tab === 5) {
-    const { overdue, rows } = await pageWithToken.afterSales(db, params)
+    const { overdue, rows } = await pageWithOverdue.afterSales(db, params)
     return { token, overdue, records: rows.map(afterSaleRecord), manage: [] }
   }
-  const items = pageWithToken.items.get(tab)
+  const items = pageWithOverdue.items.get(tab)
   if (items) {
     const { overdue, rows } = await items(db, params)
     return { token, overdue, records: rows.map(itemRecord), manage: [] }
   }
-  const { overdue, rows } = await pageWithToken.unpaid.get(tab as 0 | 1)!(db, params)
+  const unpaid = tab === 0 || tab === 1 ? pageWithOverdue.unpaid.get(tab) : undefined
+  if (!unpaid) throw new Error(`no order list tab ${tab}`)
+  const { overdue, rows } = await unpaid(db, params)
   return { token, overdue, records: rows.filter((r) => r.part === 0).map(itemRecord), manage: groupUnpaid(rows.filter((r) => r.part === 1)) }
 }

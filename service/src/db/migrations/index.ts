@@ -10,6 +10,7 @@ import * as m0007 from './0007_merchant'
 import * as m0008 from './0008_assets'
 import * as m0009 from './0009_private_identity'
 import * as m0010 from './0010_reads_at_scale'
+import * as m0011 from './0011_signed_form_tokens'
 
 // One file per migration, listed here in name order under the name databases record.
 // Append only: a migration that has run somewhere is never edited, a change is a new file.
@@ -25,6 +26,7 @@ export const migrations: Record<string, Migration> = {
   '0008_assets': m0008,
   '0009_private_identity': m0009,
   '0010_reads_at_scale': m0010,
+  '0011_signed_form_tokens': m0011,
 }
 
 class InCodeProvider implements MigrationProvider {
