@@ -155,7 +155,9 @@ export function pageTitle(route: PageRoute): string {
   return route.title || globalStyle.navigationBarTitleText
 }
 
-const modules = import.meta.glob<{ default: Component }>('./pages/**/*.vue')
+// A page's file is named in lower case; its folder's capitalised files are its parts, never
+// loaded as pages (as entries they would each carry a module record of their own).
+const modules = import.meta.glob<{ default: Component }>(['./pages/**/*.vue', '!./pages/**/[A-Z]*.vue'])
 const plainPage = () => import('./components/kq-plain-page/KqPlainPage.vue')
 
 /**
