@@ -67,6 +67,7 @@ export async function requestPayment(payment: import('./payment').PaymentRequest
 }
 export * from './lifecycle'
 export { whenFirstScreenIsUp } from './idle'
+export { preloadPicture } from './hints'
 export { uploadFile, downloadFile, request as platformRequest } from './transport'
 export type { PlatformResponse, FailureRecord, UploadProgress } from './transport'
 export type { PageInstance, Query } from './navigation'
