@@ -133,7 +133,9 @@ export function pageTitle(route: PageRoute): string {
   return route.title || globalStyle.navigationBarTitleText
 }
 
-const modules = import.meta.glob<PageModule>('./pages/**/*.vue')
+// A page's file is named in lower case; its folder's capitalised files are its parts, never
+// loaded as pages (as entries they would each carry a module record of their own).
+const modules = import.meta.glob<PageModule>(['./pages/**/*.vue', '!./pages/**/[A-Z]*.vue'])
 
 /** Lazy loader of a page's module; each page is its own chunk. */
 export function pageLoader(path: string): (() => Promise<PageModule>) | undefined {

@@ -5,6 +5,7 @@
  * Chromium comes from CHROME_PATH (default /usr/bin/chromium).
  *
  *   LIGHTHOUSE_RUNS=3 npm run lighthouse
+ *   LIGHTHOUSE_PAGES=home,hall …   only the pages whose names contain one of the words
  *
  * LIGHTHOUSE_WARM=1 visits each page once before it is measured, as a returning user
  * has: the service worker is installed and the app's files are in its cache.
@@ -17,6 +18,7 @@ import { lighthousePages, type BenchPage } from './pages'
 
 const runs = Number(process.env.LIGHTHOUSE_RUNS ?? 5)
 const warm = process.env.LIGHTHOUSE_WARM === '1'
+const only = process.env.LIGHTHOUSE_PAGES?.split(',').filter(Boolean)
 process.env.CHROME_PATH ||= '/usr/bin/chromium'
 
 interface Run {
@@ -25,6 +27,7 @@ interface Run {
   lcp: number
   cls: number
   tbt: number
+  si: number
 }
 
 const median = (values: number[]) => {
@@ -75,6 +78,7 @@ async function runOnce(origin: string, page: BenchPage): Promise<Run> {
       lcp: audits['largest-contentful-paint'].numericValue ?? NaN,
       cls: audits['cumulative-layout-shift'].numericValue ?? NaN,
       tbt: audits['total-blocking-time'].numericValue ?? NaN,
+      si: audits['speed-index'].numericValue ?? NaN,
     }
   } finally {
     chrome.kill()
@@ -83,9 +87,9 @@ async function runOnce(origin: string, page: BenchPage): Promise<Run> {
 
 const service = await startService({ MALL_DEMO: '1', MALL_TEST_HOOKS: '', NODE_ENV: '' })
 try {
-  const pages = await lighthousePages(service)
+  const pages = (await lighthousePages(service)).filter((p) => !only || only.some((word) => p.name.includes(word)))
   console.log(`Lighthouse 12.2.3, mobile, median of ${runs} ${warm ? 'runs after a warm-up visit' : 'cold runs'}`)
-  console.log(['page'.padEnd(18), 'score', '  FCP s', '  LCP s', '   CLS', ' TBT ms', '  scores'].join('  '))
+  console.log(['page'.padEnd(18), 'score', '  FCP s', '  LCP s', '   CLS', ' TBT ms', '   SI s', '  scores'].join('  '))
   for (const page of pages) {
     const results: Run[] = []
     for (let i = 0; i < runs; i++) results.push(await runOnce(service.origin, page))
@@ -98,6 +102,7 @@ try {
         (m((r) => r.lcp) / 1000).toFixed(2).padStart(7),
         m((r) => r.cls).toFixed(3).padStart(6),
         String(Math.round(m((r) => r.tbt))).padStart(7),
+        (m((r) => r.si) / 1000).toFixed(2).padStart(7),
         `  ${results.map((r) => r.score).join(' ')}`,
       ].join('  '),
     )

@@ -1,3 +1,4 @@
+import { appendFileSync, writeFileSync } from 'node:fs'
 /**
  * npm run bench:phone: main-thread long tasks on a slow phone (Chromium at 4× CPU
  * slowdown): the home tab's cold load, then a product list scrolled down page by page
@@ -5,6 +6,10 @@
  * blocking time (the part of each long task beyond 50 ms), medians of BENCH_RUNS (3).
  *
  *   BENCH_PROFILE=1 …   also prints the functions with the most self time in each run
+ *   BENCH_TRACE=1 …     also prints what each long task spent its time on (a performance trace);
+ *                       with BENCH_PROFILE=1 as well, the functions that ran in each long task
+ *   BENCH_DUMP=/tmp/x … with both, keeps the last run's CPU profile (/tmp/x.cpuprofile, for
+ *                       DevTools) and the spans of its long tasks (/tmp/x.tasks, a JSON line each)
  *   BENCH_CPU_RATE=6 …  another slowdown
  *   BENCH_PHONE=home …  only the home tab (or =list)
  */
@@ -16,6 +21,8 @@ import { startService } from '../lib/service'
 const rate = Number(process.env.BENCH_CPU_RATE ?? 4)
 const runs = Number(process.env.BENCH_RUNS ?? 3)
 const profile = process.env.BENCH_PROFILE === '1'
+const trace = process.env.BENCH_TRACE === '1'
+const dump = process.env.BENCH_DUMP
 const only = process.env.BENCH_PHONE
 const LIST = '/pages/detail/product/product'
 const LIST_URI = '/api/mall/goldcoin/queryGoldCoinProduct'
@@ -30,6 +37,7 @@ interface Run {
   tasks: LongTask[]
   elements?: number
   hot?: string[]
+  traced?: string[]
 }
 
 const median = (values: number[]) => {
@@ -51,6 +59,12 @@ async function slowPhone(context: BrowserContext): Promise<{ page: Page; cdp: CD
   const page = await context.newPage()
   const cdp = await context.newCDPSession(page)
   await cdp.send('Emulation.setCPUThrottlingRate', { rate })
+  if (trace) {
+    await cdp.send('Tracing.start', {
+      transferMode: 'ReportEvents',
+      traceConfig: { includedCategories: ['devtools.timeline', 'disabled-by-default-devtools.timeline', 'v8.execute', 'blink', 'loading'] },
+    })
+  }
   if (profile) {
     await cdp.send('Profiler.enable')
     await cdp.send('Profiler.setSamplingInterval', { interval: 200 })
@@ -83,21 +97,106 @@ interface ProfileNode {
   children?: number[]
 }
 
-/** Self time per function over the run (idle left out), top 12: where the long tasks go. */
-async function hotFunctions(cdp: CDPSession): Promise<string[]> {
-  const { profile: p } = (await cdp.send('Profiler.stop')) as { profile: { nodes: ProfileNode[]; samples: number[]; timeDeltas: number[] } }
-  const nodes = new Map(p.nodes.map((n) => [n.id, n]))
+interface CpuProfile {
+  nodes: ProfileNode[]
+  startTime: number
+  samples: number[]
+  timeDeltas: number[]
+}
+
+const stopProfile = async (cdp: CDPSession) => ((await cdp.send('Profiler.stop')) as { profile: CpuProfile }).profile
+
+/** Self time per function (idle left out) between two times of the profile's clock (µs), top n. */
+function selfTime(p: CpuProfile, from = -Infinity, to = Infinity, n = 12): Array<[string, number]> {
+  const nodes = new Map(p.nodes.map((node) => [node.id, node]))
   const self = new Map<string, number>()
+  let at = p.startTime
   for (let i = 0; i < p.samples.length; i++) {
-    const { functionName, url, lineNumber } = nodes.get(p.samples[i])!.callFrame
-    if (functionName === '(idle)') continue
+    at += p.timeDeltas[i] ?? 0
+    if (at < from || at > to) continue
+    const frame = nodes.get(p.samples[i])?.callFrame
+    if (!frame || frame.functionName === '(idle)') continue
+    const { functionName, url, lineNumber } = frame
     const key = `${functionName || '(anonymous)'} ${url.replace(/^.*\/h5\//, '')}${url ? `:${lineNumber + 1}` : ''}`
     self.set(key, (self.get(key) ?? 0) + (p.timeDeltas[i + 1] ?? 0) / 1000)
   }
-  return [...self]
-    .sort((a, b) => b[1] - a[1])
-    .slice(0, 12)
-    .map(([k, ms]) => `${ms.toFixed(0).padStart(6)} ms  ${k}`)
+  return [...self].sort((a, b) => b[1] - a[1]).slice(0, n)
+}
+
+const hotFunctions = (p: CpuProfile) => selfTime(p).map(([k, ms]) => `${ms.toFixed(0).padStart(6)} ms  ${k}`)
+
+interface TraceEvent {
+  name: string
+  ph: string
+  ts: number
+  dur?: number
+  pid: number
+  tid: number
+  args?: { name?: string; data?: { url?: string; functionName?: string; stackTrace?: Array<{ url: string }> } }
+}
+
+/** Where a script event's time goes: the file it runs from, short. */
+const scriptOf = (e: TraceEvent) => {
+  const url = e.args?.data?.url || e.args?.data?.stackTrace?.[0]?.url || ''
+  const file = url.replace(/^.*\//, '').replace(/\?.*$/, '')
+  return file ? `${e.name} ${file}${e.args?.data?.functionName ? ` ${e.args.data.functionName}` : ''}` : e.name
+}
+
+/**
+ * Stops the trace and breaks each long task of the page's main thread into the time spent
+ * in each kind of work (exclusive of what runs inside it): script per file, style, layout,
+ * paint, parsing, image decoding.
+ */
+async function tracedTasks(cdp: CDPSession, p?: CpuProfile): Promise<string[]> {
+  if (dump && p) {
+    writeFileSync(`${dump}.cpuprofile`, JSON.stringify(p))
+    writeFileSync(`${dump}.tasks`, '')
+  }
+  const events: TraceEvent[] = []
+  // The protocol types the events loosely; they are Chromium's trace event format.
+  cdp.on('Tracing.dataCollected', ({ value }) => events.push(...(value as unknown as TraceEvent[])))
+  const done = new Promise<void>((resolve) => cdp.once('Tracing.tracingComplete', () => resolve()))
+  await cdp.send('Tracing.end')
+  await done
+  const mains = events.filter((e) => e.ph === 'M' && e.name === 'thread_name' && e.args?.name === 'CrRendererMain')
+  const spans = events.filter((e) => e.ph === 'X' && e.dur !== undefined)
+  // The page's renderer is the main thread that ran the most tasks.
+  let best: TraceEvent[] = []
+  for (const m of mains) {
+    const own = spans.filter((e) => e.pid === m.pid && e.tid === m.tid)
+    if (own.length > best.length) best = own
+  }
+  best.sort((a, b) => a.ts - b.ts || (b.dur ?? 0) - (a.dur ?? 0))
+  const lines: string[] = []
+  const origin = best[0]?.ts ?? 0
+  for (const task of best.filter((e) => e.name === 'RunTask' && (e.dur ?? 0) > 50_000)) {
+    const end = task.ts + (task.dur ?? 0)
+    const inside = best.filter((e) => e !== task && e.ts >= task.ts && e.ts + (e.dur ?? 0) <= end)
+    const self = new Map<string, number>()
+    // Exclusive time: each event's span less the spans of the events directly inside it.
+    const stack: Array<{ e: TraceEvent; key: string; end: number }> = []
+    const add = (key: string, us: number) => self.set(key, (self.get(key) ?? 0) + us)
+    let outside = task.dur ?? 0
+    for (const e of inside) {
+      const eEnd = e.ts + (e.dur ?? 0)
+      while (stack.length && stack[stack.length - 1].end <= e.ts) stack.pop()
+      const parent = stack[stack.length - 1]
+      if (parent) add(parent.key, -(e.dur ?? 0))
+      else outside -= e.dur ?? 0
+      const key = /FunctionCall|EvaluateScript|v8.compile|v8.run|TimerFire|FireAnimationFrame|EventDispatch/.test(e.name) ? scriptOf(e) : e.name
+      add(key, e.dur ?? 0)
+      stack.push({ e, key, end: eEnd })
+    }
+    add('(task itself)', outside)
+    const parts = [...self].filter(([, us]) => us >= 2000).sort((a, b) => b[1] - a[1])
+    // What set the task off: its first events (a timer, a reply, a frame, a script…).
+    const cause = [...new Set(inside.slice(0, 4).map((e) => e.name))].join(' > ')
+    lines.push(`at ${((task.ts - origin) / 1000).toFixed(0)} ms, ${((task.dur ?? 0) / 1000).toFixed(0)} ms (${cause}): ${parts.map(([k, us]) => `${k} ${(us / 1000).toFixed(0)}`).join(', ')}`)
+    // With a profile of the same run (the same clock), the functions that ran in the task.
+    if (dump && p) appendFileSync(`${dump}.tasks`, `${JSON.stringify({ task: [task.ts, end] })}\n`)
+    if (p) for (const [k, ms] of selfTime(p, task.ts, end, 8)) lines.push(`    ${ms.toFixed(1).padStart(6)} ms  ${k}`)
+  }
+  return lines
 }
 
 async function homeColdLoad(origin: string, browser: Awaited<ReturnType<typeof launchBrowser>>): Promise<Run> {
@@ -110,7 +209,8 @@ async function homeColdLoad(origin: string, browser: Awaited<ReturnType<typeof l
     await page.waitForFunction((path) => document.querySelector(`.kq-page[data-path="${path}"][data-ready] .home-list .goods-card`), HOME, { timeout: 60000 })
     await quiet(page)
     const tasks = await tasksSince(page)
-    return { tasks, hot: profile ? await hotFunctions(cdp) : undefined }
+    const p = profile ? await stopProfile(cdp) : undefined
+    return { tasks, hot: p && !trace ? hotFunctions(p) : undefined, traced: trace ? await tracedTasks(cdp, p) : undefined }
   } finally {
     await context.close()
   }
@@ -147,7 +247,8 @@ async function listScroll(origin: string, browser: Awaited<ReturnType<typeof lau
     await quiet(page)
     const tasks = await tasksSince(page, from)
     const elements = (await page.evaluate(`${frame}.querySelectorAll('*').length`)) as number
-    return { tasks, elements, hot: profile ? await hotFunctions(cdp) : undefined }
+    const p = profile ? await stopProfile(cdp) : undefined
+    return { tasks, elements, hot: p && !trace ? hotFunctions(p) : undefined, traced: trace ? await tracedTasks(cdp, p) : undefined }
   } finally {
     await context.close()
   }
@@ -165,7 +266,10 @@ function print(name: string, results: Run[]): void {
     `  ${results.map((r) => r.tasks.map((t) => Math.round(t.duration)).join('+') || '-').join(' | ')}`,
   ]
   console.log(row.join('  '))
-  for (const [i, r] of results.entries()) if (r.hot) console.log(`  run ${i + 1}, self time in long tasks:\n${r.hot.map((l) => `    ${l}`).join('\n')}`)
+  for (const [i, r] of results.entries()) {
+    if (r.hot) console.log(`  run ${i + 1}, self time in long tasks:\n${r.hot.map((l) => `    ${l}`).join('\n')}`)
+    if (r.traced) console.log(`  run ${i + 1}, long tasks of the trace (ms):\n${r.traced.map((l) => `    ${l}`).join('\n')}`)
+  }
 }
 
 const service = await startService({ MALL_DEMO: '1', MALL_TEST_HOOKS: '', NODE_ENV: '' })

@@ -17,3 +17,20 @@ export function preconnect(url: string): void {
   link.href = origin
   document.head.appendChild(link)
 }
+
+const preloaded = new Set<string>()
+
+/**
+ * Fetches a picture the first screen will show before anything on the page names it
+ * (a background that comes with the page's render), at high priority; once per address.
+ */
+export function preloadPicture(url: string): void {
+  if (!url || preloaded.has(url)) return
+  preloaded.add(url)
+  const link = document.createElement('link')
+  link.rel = 'preload'
+  link.as = 'image'
+  link.href = url
+  link.setAttribute('fetchpriority', 'high')
+  document.head.appendChild(link)
+}

@@ -68,6 +68,7 @@ export async function requestPayment(payment: import('./payment').PaymentRequest
 }
 export * from './lifecycle'
 export { whenFirstScreenIsUp } from './idle'
+export { preloadPicture } from './hints'
 export { uploadFile, downloadFile, request as platformRequest } from './transport'
 export type { PlatformResponse, FailureRecord, UploadProgress } from './transport'
 export { parseUrl } from './navigation'

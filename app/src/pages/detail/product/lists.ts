@@ -1,5 +1,6 @@
 /** The five product lists: what each one asks for and shows, and where they differ. */
 import type { ApiInput, FarmProduct, ProductSummary } from '@suigu/contract'
+import { farmCard, listCard, summaryCard, type ListCard } from '@/components/kq-recommend/cards'
 
 export type ListKind = 'product' | 'hotsale' | 'cash' | 'vogue' | 'povert'
 
@@ -14,15 +15,6 @@ export interface ListQuery {
   cateid: string
   salesnum: string
   pricesnum: string
-}
-
-export interface ListCard {
-  productId: number | string
-  name?: string
-  thumbnail?: string
-  returnGoldcoin?: number | string
-  discount?: number | string
-  price?: number | string
 }
 
 export type ListApi =
@@ -58,24 +50,6 @@ const sorted = (q: ListQuery, name: boolean) => ({
   cateId: name ? q.cateid : '',
   pageNo: q.page,
   pageSize: q.count,
-})
-
-const listCard = (r: ProductSummary): ListCard => ({
-  productId: r.productId,
-  name: r.title,
-  thumbnail: r.contents,
-  returnGoldcoin: r.returnGoldcoin,
-  discount: r.discount,
-  price: r.price,
-})
-
-const summaryCard = (r: ProductSummary): ListCard => ({
-  productId: r.productId,
-  name: r.productName,
-  thumbnail: r.thumbnail,
-  returnGoldcoin: r.returnGoldcoin,
-  discount: r.discount,
-  price: r.price,
 })
 
 const DETAIL = '/pages/detail/detail/detail'
@@ -129,14 +103,7 @@ export const LISTS: Record<ListKind, ListConfig> = {
   povert: {
     api: 'index.recommend.agriculture',
     params: (q) => ({ limit: q.count, pageNo: q.page }),
-    card: (r: FarmProduct) => ({
-      productId: r.productId,
-      name: r.productName,
-      thumbnail: r.thumbnail,
-      returnGoldcoin: r.productGoldcoin?.returnGoldcoin,
-      discount: r.productGoldcoin?.discount,
-      price: r.productGoldcoin?.price,
-    }),
+    card: farmCard,
     detail: DETAIL,
     sortKeys: false,
     footer: true,

@@ -1,6 +1,6 @@
-import { describe, expect, it } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import { parseUrl } from '@/platform'
-import { categoryUrl } from './home'
+import { askedEarly, categoryUrl } from './home'
 
 describe('categoryUrl', () => {
   it.each([
@@ -15,5 +15,25 @@ describe('categoryUrl', () => {
       path: '/pages/detail/product/product',
       query: { id: '12', title },
     })
+  })
+})
+
+describe('askedEarly', () => {
+  it('asks at once, gives that reply to the first taker and asks anew for each later one', async () => {
+    let n = 0
+    const ask = vi.fn(async () => ++n)
+    const take = askedEarly(ask)
+    expect(ask).toHaveBeenCalledTimes(1)
+    await expect(take()).resolves.toBe(1)
+    expect(ask).toHaveBeenCalledTimes(1)
+    await expect(take()).resolves.toBe(2)
+    await expect(take()).resolves.toBe(3)
+  })
+
+  it('hands an early failure to its taker, and the next taker asks again', async () => {
+    const ask = vi.fn<() => Promise<string>>().mockRejectedValueOnce(new Error('offline')).mockResolvedValue('ok')
+    const take = askedEarly(ask)
+    await expect(take()).rejects.toThrow('offline')
+    await expect(take()).resolves.toBe('ok')
   })
 })

@@ -18,3 +18,20 @@ export function categoryUrl(entry: CategoryEntry): string {
   if (title === '现金券区') return '/pages/detail/product/cashproduct'
   return `/pages/detail/product/product?id=${encodeURIComponent(String(entry.targetNo ?? ''))}&title=${encodeURIComponent(title)}`
 }
+
+/**
+ * A request made at once, whose reply the first taker gets; every later taker asks
+ * anew. The home tab asks for its first screen's sections as soon as its code has run,
+ * which on a launch at the home tab is before the application mounts, and its first
+ * load takes these replies.
+ */
+export function askedEarly<T>(ask: () => Promise<T>): () => Promise<T> {
+  let early: Promise<T> | undefined = ask()
+  // Its failure is the taker's to handle; until it is taken it is no unhandled rejection.
+  early.catch(() => undefined)
+  return () => {
+    const reply = early ?? ask()
+    early = undefined
+    return reply
+  }
+}
