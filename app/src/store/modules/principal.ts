@@ -62,34 +62,23 @@ function dataOf<T>(response: HttpResponse<T | null>): T | null {
 
 type PrincipalMutation = AccountMutation | 'resetProfile' | 'replacePrincipal'
 
+/** A mutation that replaces one field of the principal with what a reload read. */
+const resetting =
+  <F extends keyof PrincipalState>(field: F) =>
+  (state: PrincipalState, value: PrincipalState[F]): void => {
+    state[field] = value
+  }
+
 export const principalMutations = {
-  resetProfile(state, profile) {
-    state.profile = profile
-  },
-  resetAccount(state, account) {
-    state.account = account
-  },
-  resetGoldcoinAccount(state, account) {
-    state.goldcoinAccount = account
-  },
-  resetVoucherAccount(state, account) {
-    state.voucherAccount = account
-  },
-  resetTicketAccount(state, account) {
-    state.ticketAccount = account
-  },
-  resetPlusAccount(state, account) {
-    state.plusAccount = account
-  },
-  resetEggAccount(state, account) {
-    state.eggAccount = account
-  },
-  resetBitsAccount(state, account) {
-    state.bitsAccount = account
-  },
-  resetBondsAccount(state, account) {
-    state.bondsAccount = account
-  },
+  resetProfile: resetting('profile'),
+  resetAccount: resetting('account'),
+  resetGoldcoinAccount: resetting('goldcoinAccount'),
+  resetVoucherAccount: resetting('voucherAccount'),
+  resetTicketAccount: resetting('ticketAccount'),
+  resetPlusAccount: resetting('plusAccount'),
+  resetEggAccount: resetting('eggAccount'),
+  resetBitsAccount: resetting('bitsAccount'),
+  resetBondsAccount: resetting('bondsAccount'),
   replacePrincipal(state, record) {
     replacePrincipal(state, record)
   },
