@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { listBackTarget, maskPhone, regionOf, savedRegion } from './address'
+import { addressFields, listBackTarget, maskPhone, regionOf, savedRegion } from './address'
 
 describe('phone masking', () => {
   it.each([
@@ -27,6 +27,19 @@ describe('region saved into fullAddress', () => {
     ['the own area shown when the saved text has none', { picked: false, region: '', areaCode: '440106', shown: '广东广州天河区' }, '广东广州天河区'],
     ['no area at all: not the selector\'s default', { picked: false, region: '', areaCode: '', shown: '北京北京东城区' }, ''],
   ])('%s', (_label, state, region) => expect(savedRegion(state)).toBe(region))
+})
+
+describe('fields an address is saved with', () => {
+  const entry = { consignee: '张三', phone: '13800138000', areaCode: '110101', isDefault: true }
+  it.each([
+    ['北京市北京市东城区', '王府井大街1号', '北京市北京市东城区王府井大街1号'],
+    ['', '王府井大街1号', '王府井大街1号'],
+    ['北京市北京市东城区', undefined, '北京市北京市东城区'],
+  ])('region %j and details %j make %j, and the region reads back', (region, addressDetails, fullAddress) => {
+    const fields = addressFields({ ...entry, region, addressDetails })
+    expect(fields).toEqual({ consignee: '张三', phone: '13800138000', addressCode: '110101', addressDetails, fullAddress, isDefault: true })
+    expect(regionOf(fields.fullAddress, fields.addressDetails)).toBe(region)
+  })
 })
 
 describe('the back arrow of the list', () => {

@@ -35,6 +35,27 @@ export function savedRegion(s: RegionState): string {
   return s.areaCode ? s.shown : ''
 }
 
+/** What the user typed and picked for an address. */
+export interface AddressEntry {
+  consignee: string | undefined
+  phone: string | undefined
+  areaCode: string
+  /** The region text that goes before the details. */
+  region: string
+  addressDetails: string | undefined
+  isDefault: boolean
+}
+
+/** The fields an address is added or changed with; `regionOf` reads the region back. */
+export const addressFields = (e: AddressEntry) => ({
+  consignee: e.consignee,
+  phone: e.phone,
+  addressCode: e.areaCode,
+  addressDetails: e.addressDetails,
+  fullAddress: e.region + (e.addressDetails ?? ''),
+  isDefault: e.isDefault,
+})
+
 const CHECKOUT_PAGES = ['/pages/detail/confirm/confirm', '/pages/detail/confirm/cardconfirm', '/pages/detail/confirm/cashconfirm']
 
 /**
