@@ -42,14 +42,8 @@ export type AddressParams = ApiParams<'user.delivery.address.add'>
 /** Addresses one user may keep. */
 export const ADDRESS_CAP = 50
 
-export interface AddressInput {
-  consignee: string
-  phone: string
-  addressCode: string
-  addressDetails: string
-  fullAddress: string
-  isDefault: boolean
-}
+/** An address as a form gives it, before it has a number. */
+export type AddressInput = Omit<AddressRecord, 'id'>
 
 /**
  * The fields of an address form (their lengths are the contract's). The area may be

@@ -47,16 +47,9 @@ export type ChannelParams = ApiParams<'user.payment.channel.save'>
 /** Payment accounts one user may keep. */
 export const CHANNEL_CAP = 20
 
-export interface ChannelInput {
+export interface ChannelInput extends Omit<ChannelRecord, 'id'> {
   /** null for a new account (the page sends 0). */
   id: number | null
-  channelType: number
-  accountName: string
-  accountNo: string
-  bank: string | null
-  bankCode: string | null
-  qrcode: string | null
-  prefer: boolean
 }
 
 /** The fields of the account form, with the checks of the account page (lengths are the contract's). */
