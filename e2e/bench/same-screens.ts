@@ -76,6 +76,9 @@ async function main(): Promise<void> {
     }
     const unpaid = await skuOf(stocked[2])
     const order = (await call<{ orderId: number }>('order/product/ToWaitProductPay', { token: unpaid.token, skuId: unpaid.sku.id, count: 1 }, session)).body.data.orderId
+    // An address of one's own for the edit form.
+    await call('my/delivery/address/add', { consignee: '张三', phone: '13800138000', addressCode: '110101', addressDetails: '王府井大街1号', fullAddress: '北京市北京市东城区王府井大街1号' }, session)
+    const [address] = (await call<{ id: number; addressCode: string }[]>('my/delivery/address/list', {}, session)).body.data
 
     // A screen, whether it needs the signed-in user, and what to tap before the picture (a dialog, a popup).
     const screens: [name: string, url: string, signedIn: boolean, tap?: string][] = [
@@ -99,6 +102,15 @@ async function main(): Promise<void> {
       ['settings', '/pages/my/settings/settings', true],
       ['addresses', '/pages/address/address/address', true],
       ['new-address', '/pages/address/newaddress/newaddress', true],
+      ['edit-address', `/pages/address/editaddress/editaddress?id=${address.id}&code=${address.addressCode}`, true],
+      ['after-sales', '/pages/orders/saleorder/saleorder', true],
+      ['partners', '/pages/partner/mypartner/mypartner', true],
+      ['partner-orders', '/pages/partner/order/order', true],
+      ['draws-running', '/pages/treasure/grouping/grouping', true],
+      ['draws-done', '/pages/treasure/completed/completed', true],
+      ['password', '/pages/personal/password/password', true],
+      ['phone', '/pages/personal/phone/phone', true],
+      ['merchant-code', '/pages/business/bussettlement/bussettlement', true],
       ['profile', '/pages/personal/personalinfor/personalinfor', true],
       ['payment-accounts', '/pages/personal/collection/collection', true],
       ['guide', '/pages/guide/guide', false],
