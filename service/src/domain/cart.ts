@@ -87,6 +87,17 @@ export async function addToCart(db: Db, userId: number, productId: number, skuId
   throw new Refusal((line?.count ?? 0) + count > COUNT_MAX ? CartTexts.atMost : OrderTexts.outOfStock)
 }
 
+/** The user's line of a SKU, read when a change to it did nothing, to say why. */
+function lineOf(db: Db, userId: number, productId: number, skuId: number) {
+  return db
+    .selectFrom('cart_items')
+    .select('count')
+    .where('user_id', '=', userId)
+    .where('product_id', '=', productId)
+    .where('sku_id', '=', skuId)
+    .executeTakeFirst()
+}
+
 /** One unit more on the user's line of a SKU, within the stock and the per-line maximum. */
 export async function incrementLine(db: Db, userId: number, productId: number, skuId: number, now = Date.now()) {
   const result = await db
@@ -105,13 +116,7 @@ export async function incrementLine(db: Db, userId: number, productId: number, s
     )
     .executeTakeFirst()
   if (Number(result.numUpdatedRows) === 1) return
-  const line = await db
-    .selectFrom('cart_items')
-    .select('count')
-    .where('user_id', '=', userId)
-    .where('product_id', '=', productId)
-    .where('sku_id', '=', skuId)
-    .executeTakeFirst()
+  const line = await lineOf(db, userId, productId, skuId)
   if (!line) throw new Refusal(CartTexts.noSuchLine)
   throw new Refusal(line.count >= COUNT_MAX ? CartTexts.atMost : OrderTexts.outOfStock)
 }
@@ -127,14 +132,7 @@ export async function decrementLine(db: Db, userId: number, productId: number, s
     .where('count', '>', 1)
     .executeTakeFirst()
   if (Number(result.numUpdatedRows) === 1) return
-  const line = await db
-    .selectFrom('cart_items')
-    .select('id')
-    .where('user_id', '=', userId)
-    .where('product_id', '=', productId)
-    .where('sku_id', '=', skuId)
-    .executeTakeFirst()
-  throw new Refusal(line ? CartTexts.atLeastOne : CartTexts.noSuchLine)
+  throw new Refusal((await lineOf(db, userId, productId, skuId)) ? CartTexts.atLeastOne : CartTexts.noSuchLine)
 }
 
 /** Removes the user's lines among `itemIds`; ids of other users' lines change nothing. */
