@@ -7,9 +7,13 @@
  *   LIGHTHOUSE_RUNS=3 npm run lighthouse
  *   LIGHTHOUSE_PAGES=home,hall …   only the pages whose names contain one of the words
  *
+ * LIGHTHOUSE_DUMP=/tmp/lh … keeps each run's full report (/tmp/lh-<page>-<n>.json), for its
+ * LCP phases, request chains and network requests.
+ *
  * LIGHTHOUSE_WARM=1 visits each page once before it is measured, as a returning user
  * has: the service worker is installed and the app's files are in its cache.
  */
+import { writeFileSync } from 'node:fs'
 import * as chromeLauncher from 'chrome-launcher'
 import lighthouse from 'lighthouse'
 import { chromium } from 'playwright-core'
@@ -18,6 +22,7 @@ import { lighthousePages, type BenchPage } from './pages'
 
 const runs = Number(process.env.LIGHTHOUSE_RUNS ?? 5)
 const warm = process.env.LIGHTHOUSE_WARM === '1'
+const dump = process.env.LIGHTHOUSE_DUMP
 const only = process.env.LIGHTHOUSE_PAGES?.split(',').filter(Boolean)
 process.env.CHROME_PATH ||= '/usr/bin/chromium'
 
@@ -59,7 +64,7 @@ async function seed(port: number, origin: string, storage: Record<string, unknow
   }
 }
 
-async function runOnce(origin: string, page: BenchPage): Promise<Run> {
+async function runOnce(origin: string, page: BenchPage, n: number): Promise<Run> {
   const chrome = await chromeLauncher.launch({ chromeFlags: ['--headless=new', '--no-sandbox', '--disable-gpu', '--disable-quic'] })
   try {
     await seed(chrome.port, origin, page.storage, warm ? `${origin}/h5${page.path}` : undefined)
@@ -71,6 +76,7 @@ async function runOnce(origin: string, page: BenchPage): Promise<Run> {
       logLevel: 'error',
     })
     if (!result) throw new Error('Lighthouse gave no result')
+    if (dump) writeFileSync(`${dump}-${page.name.replace(/\W+/g, '-')}-${n}.json`, JSON.stringify(result.lhr))
     const { categories, audits } = result.lhr
     return {
       score: Math.round((categories.performance.score ?? 0) * 100),
@@ -92,7 +98,7 @@ try {
   console.log(['page'.padEnd(18), 'score', '  FCP s', '  LCP s', '   CLS', ' TBT ms', '   SI s', '  scores'].join('  '))
   for (const page of pages) {
     const results: Run[] = []
-    for (let i = 0; i < runs; i++) results.push(await runOnce(service.origin, page))
+    for (let i = 0; i < runs; i++) results.push(await runOnce(service.origin, page, i))
     const m = (f: (r: Run) => number) => median(results.map(f))
     console.log(
       [

@@ -81,8 +81,9 @@ async function main(): Promise<void> {
     const [address] = (await call<{ id: number; addressCode: string }[]>('my/delivery/address/list', {}, session)).body.data
 
     // A screen, whether it needs the signed-in user, and what to tap before the picture (a dialog, a popup).
-    const screens: [name: string, url: string, signedIn: boolean, tap?: string][] = [
+    const screens: [name: string, url: string, signedIn: boolean, tap?: string, scroll?: number][] = [
       ['home', '/pages/tabBar/index/index', false],
+      ['home-tabs', '/pages/tabBar/index/index', false, undefined, 1100],
       ['category', '/pages/tabBar/sort/sort', false],
       ['product-list', '/pages/detail/product/product', false],
       ['detail', `/pages/detail/detail/detail?id=${stocked[0].productId}`, false],
@@ -119,7 +120,7 @@ async function main(): Promise<void> {
     const instant = Date.now() + 60_000
     const render = async (variant: string): Promise<void> => {
       fs.mkdirSync(path.join(out, variant), { recursive: true })
-      for (const [name, url, needsSession, tap] of screens) await shoot(browser, service.origin, url, needsSession ? signedIn : launchedBefore(service.origin), instant, path.join(out, variant, `${name}.png`), tap)
+      for (const [name, url, needsSession, tap, scroll] of screens) await shoot(browser, service.origin, url, needsSession ? signedIn : launchedBefore(service.origin), instant, path.join(out, variant, `${name}.png`), tap, scroll)
     }
     await render('a')
     point(dirB)
@@ -139,7 +140,7 @@ async function main(): Promise<void> {
   }
 }
 
-async function shoot(browser: Browser, origin: string, url: string, storage: Record<string, unknown>, instant: number, file: string, tap?: string): Promise<void> {
+async function shoot(browser: Browser, origin: string, url: string, storage: Record<string, unknown>, instant: number, file: string, tap?: string, scroll?: number): Promise<void> {
   const context = await browser.newContext({ baseURL: origin, ...PHONE, serviceWorkers: 'block' })
   console.log(`  ${path.basename(path.dirname(file))}/${path.basename(file)}`)
   try {
@@ -160,6 +161,10 @@ async function shoot(browser: Browser, origin: string, url: string, storage: Rec
     if (tap) {
       await page.locator(`.kq-page:visible ${tap}`).first().click()
       await page.locator('.van-dialog, .van-popup').first().waitFor()
+      await settled(page)
+    }
+    if (scroll) {
+      await page.locator('.kq-page:visible').evaluate((el, y) => el.scrollTo(0, y), scroll)
       await settled(page)
     }
     await page.screenshot({ path: file, caret: 'hide', animations: 'disabled' })
