@@ -1,6 +1,8 @@
 /**
  * The top frames of a V8 CPU profile (`node --cpu-prof`): self time by function, and
- * total time by package or source file.
+ * self and total time by package or source file. A package's total takes in whatever
+ * runs below its frames: a hook that calls on into the framework (an onSend hook that
+ * passes the reply on) is charged with the whole send, so look at its self time too.
  *
  *   npx tsx e2e/bench/profile-top.ts some.cpuprofile [rows]
  *
@@ -47,6 +49,11 @@ for (const [id, t] of selfTime) {
   const key = frame(n)
   self.set(key, (self.get(key) ?? 0) + t)
 }
+const selfByPlace = new Map<string, number>()
+for (const [id, t] of selfTime) {
+  const key = where(byId.get(id)!.callFrame.url)
+  selfByPlace.set(key, (selfByPlace.get(key) ?? 0) + t)
+}
 // Inclusive time by package or file: a sample counts once for each place on its stack.
 const inclusive = new Map<string, number>()
 for (const [id, t] of selfTime) {
@@ -63,5 +70,7 @@ for (const [id, t] of selfTime) {
 const pct = (t: number) => `${((100 * t) / total).toFixed(1).padStart(5)} %`
 console.log(`${(total / 1e6).toFixed(1)} s sampled\n\nself time`)
 for (const [k, t] of [...self].sort((a, b) => b[1] - a[1]).slice(0, rows)) console.log(`${pct(t)}  ${k}`)
+console.log('\nself time by package or file')
+for (const [k, t] of [...selfByPlace].sort((a, b) => b[1] - a[1]).slice(0, rows)) console.log(`${pct(t)}  ${k}`)
 console.log('\ntotal time by package or file')
 for (const [k, t] of [...inclusive].sort((a, b) => b[1] - a[1]).slice(0, rows)) console.log(`${pct(t)}  ${k}`)

@@ -8,7 +8,8 @@ import { loadSmsSettings, type SmsSettings } from './adapters/sms-gateway'
 
 export type DatabaseConfig =
   | { kind: 'sqlite'; filename: string }
-  | { kind: 'postgres'; url: string }
+  /** poolSize: connections this process keeps open at most (10 unless set). */
+  | { kind: 'postgres'; url: string; poolSize?: number }
 
 /** Where clients load pictures from: `scheme://bucket.endpoint/key` plus the style suffix. */
 export interface OssConfig {
@@ -359,7 +360,8 @@ function parsePrivacy(env: Env, production: boolean, smsOutbox: string | null, c
 /** Builds the service settings from an environment record (process.env by default). */
 export function loadConfig(env: Env = process.env, cwd: string = process.cwd()): Config {
   const port = parsePort(env.PORT)
-  const database = parseDatabaseUrl(env.DATABASE_URL, cwd)
+  const url = parseDatabaseUrl(env.DATABASE_URL, cwd)
+  const database = url.kind === 'postgres' ? { ...url, poolSize: parseWhole('DATABASE_POOL_SIZE', env.DATABASE_POOL_SIZE, 10, 1, 1000) } : url
   const testHooks = isTruthy(env.MALL_TEST_HOOKS)
   const production = (env.NODE_ENV ?? '').trim().toLowerCase() === 'production'
   if (testHooks && production) {

@@ -90,14 +90,16 @@ describe('cart.addProductCart', () => {
     ['more than the stock together with the line', (c) => [c.pink, 2, 2], '库存不足'],
     ['a SKU of another product', (c) => [{ productId: c.milk.productId, skuId: c.green.skuId }, 1], '暂无该商品，请重新选择'],
     ['a voucher product', (c) => [c.voucher, 1], '暂无该商品，请重新选择'],
-  ])('refuses %s and changes nothing', async (_case, pick, error) => {
+  ])('refuses %s, changes nothing and leaves the form token good', async (_case, pick, error) => {
     const app = await build()
     const c = await catalogue(app)
     const user = await shopper(app)
     const [line, count, before] = pick(c)
     if (before) await user.add(line, before)
-    expect(await user.add(line, count)).toEqual({ state: 0, data: null, error })
+    const token = await issueFormToken(app.db, user.userId)
+    expect(await call(app, 'cart.addProductCart', { ...line, count, token }, user.headers)).toEqual({ state: 0, data: null, error })
     expect(await user.countOf(line)).toBe(before)
+    expect((await call(app, 'cart.addProductCart', { ...c.juice, count: 1, token }, user.headers)).state).toBe(200)
   })
 
   it('needs a form token, each good once', async () => {
@@ -110,6 +112,17 @@ describe('cart.addProductCart', () => {
     expect(await call(app, 'cart.addProductCart', { ...c.milk, count: 1, token }, user.headers)).toEqual(stale)
     expect(await call(app, 'cart.addProductCart', { ...c.milk, count: 1 }, user.headers)).toEqual(stale)
     expect(await user.countOf(c.milk)).toBe(1)
+  })
+
+  it('adds once for a token sent twice at the same time', async () => {
+    const app = await build()
+    const c = await catalogue(app)
+    const user = await shopper(app)
+    const token = await issueFormToken(app.db, user.userId)
+    const replies = await Promise.all([c.milk, c.green].map((line) => call(app, 'cart.addProductCart', { ...line, count: 1, token }, user.headers)))
+    expect(replies.map((r) => r.state).sort()).toEqual([0, 200])
+    expect(replies.find((r) => r.state === 0)?.error).toBe('页面已过期，请重新选择商品后提交')
+    expect(await user.cart()).toEqual(replies.find((r) => r.state === 200)?.data.state)
   })
 
   it('takes the token from the x-form-token header too', async () => {

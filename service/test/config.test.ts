@@ -59,6 +59,7 @@ describe('loadConfig', () => {
         PORT: '9090',
         HOST: '127.0.0.1',
         DATABASE_URL: 'postgres://mall@db/mall',
+        DATABASE_POOL_SIZE: '25',
         MALL_DEMO: 'true',
         MALL_TEST_HOOKS: '1',
         MALL_CLIENT_DIR: 'web',
@@ -95,7 +96,7 @@ describe('loadConfig', () => {
     expect(config).toMatchObject({
       port: 9090,
       host: '127.0.0.1',
-      database: { kind: 'postgres', url: 'postgres://mall@db/mall' },
+      database: { kind: 'postgres', url: 'postgres://mall@db/mall', poolSize: 25 },
       demo: true,
       testHooks: true,
       clientDir: '/srv/mall/web',
@@ -187,6 +188,7 @@ describe('loadConfig', () => {
 
   it.each([
     [{ DATABASE_URL: 'mysql://db/mall' }, /unsupported database "mysql"/],
+    [{ DATABASE_URL: 'postgres://db/mall', DATABASE_POOL_SIZE: '0' }, /DATABASE_POOL_SIZE/],
     [{ PORT: 'eighty' }, /PORT/],
     [{ PORT: '70000' }, /PORT/],
     [{ HTTP_HEADERS_TIMEOUT_MS: '0' }, /HTTP_HEADERS_TIMEOUT_MS/],

@@ -34,9 +34,10 @@ function sqliteDialect(filename: string) {
   return new SqliteDialect({ database: cachingStatements(database) })
 }
 
-function postgresDialect(url: string) {
+function postgresDialect(url: string, poolSize?: number) {
   const pool = new pg.Pool({
     connectionString: url,
+    ...(poolSize ? { max: poolSize } : {}),
     // Times and counts are bigint; they stay well inside Number's exact range.
     types: {
       getTypeParser: ((oid: number, format?: 'text' | 'binary') =>
@@ -57,7 +58,7 @@ function postgresDialect(url: string) {
 export function createDb(config: Pick<Config, 'database'> | DatabaseConfig): Db {
   const database = 'database' in config ? config.database : config
   if (database.kind === 'sqlite') return new Kysely<Database>({ dialect: sqliteDialect(database.filename) })
-  const { dialect, pool } = postgresDialect(database.url)
+  const { dialect, pool } = postgresDialect(database.url, database.poolSize)
   const db = new Kysely<Database>({ dialect })
   pools.set(db, pool)
   return db

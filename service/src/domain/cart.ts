@@ -1,8 +1,10 @@
-import { sql } from 'kysely'
-import type { Db } from '../db'
+import { sql, type QueryCreator } from 'kysely'
+import type { Database, Db } from '../db'
 import { prepared, preparedWrite } from '../db/prepared'
 import { Refusal } from '../envelope'
 import { MALL_KINDS } from './catalogue'
+import { isTokenUsedTwice, type TokenMark } from './form-tokens'
+import { generationColumn, sawGeneration, type GenerationSeen } from './sessions'
 import { yuan } from './money'
 import { COUNT_MAX, createUnpaidOrders, isValidCount, OrderSource, OrderTexts } from './orders'
 
@@ -23,9 +25,31 @@ const cartRows = prepared((db: Db, p: { userId: number }) =>
     .orderBy('c.id', 'desc'),
 )
 
-/** The user's whole cart, newest line first, in the shape the client keeps. */
-export async function cartLines(db: Db, userId: number) {
-  const rows = await cartRows(db, { userId })
+const cartRowsWithGeneration = prepared((db: Db, p: { userId: number }) =>
+  db
+    .selectFrom('cart_items as c')
+    .innerJoin('skus as s', 's.id', 'c.sku_id')
+    .innerJoin('products as p', 'p.id', 'c.product_id')
+    .select(['c.id', 'c.product_id', 'c.sku_id', 'c.count', 'p.title', 'p.thumbnail_key', 's.option_text', 's.price_fen'])
+    .select(generationColumn())
+    .where('c.user_id', '=', p.userId)
+    .orderBy('c.id', 'desc'),
+)
+
+/**
+ * The user's whole cart, newest line first, in the shape the client keeps; `seen` gets
+ * the revocation generation read with it (an empty cart brings none).
+ */
+export async function cartLines(db: Db, userId: number, seen?: GenerationSeen) {
+  if (!seen) return linesOf(await cartRows(db, { userId }))
+  const rows = await cartRowsWithGeneration(db, { userId })
+  sawGeneration(seen, rows[0]?.session_generation)
+  return linesOf(rows)
+}
+
+type CartRow = Awaited<ReturnType<typeof cartRows>>[number]
+
+function linesOf(rows: CartRow[]) {
   return rows.map((r) => ({
     itemId: r.id,
     productId: r.product_id,
@@ -52,8 +76,10 @@ async function sellableSku(db: Db, skuId: number, productId: number) {
   return { available: sku.stock - sku.reserved }
 }
 
+type LineParams = { userId: number; productId: number; skuId: number; count: number; now: number }
+
 // One statement checks the SKU and its stock and writes the line.
-const addLine = preparedWrite((db: Db, p: { userId: number; productId: number; skuId: number; count: number; now: number }) =>
+const lineWrite = (db: QueryCreator<Database>, p: LineParams) =>
   db
     .insertInto('cart_items')
     .columns(['user_id', 'product_id', 'sku_id', 'count', 'created_at', 'updated_at'])
@@ -74,8 +100,55 @@ const addLine = preparedWrite((db: Db, p: { userId: number; productId: number; s
         .doUpdateSet({ count: sql`cart_items.count + excluded.count`, updated_at: p.now })
         .where(sql`cart_items.count + excluded.count`, '<=', COUNT_MAX)
         .where(sql`cart_items.count + excluded.count`, '<=', sql`(select stock - reserved from skus where skus.id = excluded.sku_id)`),
-    ),
+    )
+
+const addLine = preparedWrite((db: Db, p: LineParams) => lineWrite(db, p))
+
+// On PostgreSQL the line, the token's mark and the cart the reply shows are one
+// statement, with no transaction around it: the mark is inserted only when the line was
+// written, and a mark already there fails the statement, which undoes the line. The
+// cart is read as the statement began, so the written line comes from its RETURNING.
+const addLineMarked = prepared((db: Db, p: LineParams & TokenMark) =>
+  db
+    .with('line', (qc) => lineWrite(qc, p).returning(['id', 'product_id', 'sku_id', 'count']))
+    .with('mark', (qc) =>
+      qc
+        .insertInto('used_form_tokens')
+        .columns(['payload_hash', 'expires_at'])
+        .expression((eb) => eb.selectFrom('line').select([eb.val(p.payloadHash).as('payload_hash'), eb.val(p.expiresAt).as('expires_at')])),
+    )
+    .selectFrom('cart_items as c')
+    .innerJoin('skus as s', 's.id', 'c.sku_id')
+    .innerJoin('products as p', 'p.id', 'c.product_id')
+    .select(['c.id', 'c.product_id', 'c.sku_id', 'c.count', 'p.title', 'p.thumbnail_key', 's.option_text', 's.price_fen'])
+    .where('c.user_id', '=', p.userId)
+    .where((eb) => eb.exists(eb.selectFrom('line').select('line.id')))
+    .where('c.id', 'not in', (eb) => eb.selectFrom('line').select('line.id'))
+    .unionAll((eb) =>
+      eb
+        .selectFrom('line as l')
+        .innerJoin('skus as s', 's.id', 'l.sku_id')
+        .innerJoin('products as p', 'p.id', 'l.product_id')
+        .select(['l.id', 'l.product_id', 'l.sku_id', 'l.count', 'p.title', 'p.thumbnail_key', 's.option_text', 's.price_fen']),
+    )
+    .orderBy('id', 'desc'),
 )
+
+/**
+ * PostgreSQL only: adds as `addToCart` does and uses up the form token of `mark` in the
+ * same statement, answering the whole cart; null when the line could not be written
+ * (the token is then left as it was, and `addToCart` in a transaction says why).
+ */
+export async function addToCartMarked(db: Db, userId: number, productId: number, skuId: number, count: number, mark: TokenMark, now = Date.now()) {
+  if (!isValidCount(count)) return null
+  try {
+    const rows = await addLineMarked(db, { userId, productId, skuId, count, now, ...mark })
+    return rows.length === 0 ? null : linesOf(rows)
+  } catch (err) {
+    if (isTokenUsedTwice(err)) throw new Refusal(OrderTexts.staleForm)
+    throw err
+  }
+}
 
 /** Adds `count` units of a SKU: a new line, or more of the line the SKU already has; only a refusal looks further, to say why. */
 export async function addToCart(db: Db, userId: number, productId: number, skuId: number, count: number, now = Date.now()) {

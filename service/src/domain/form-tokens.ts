@@ -130,6 +130,28 @@ const useStored = (forUser: boolean) =>
 const useStoredGuestToken = useStored(false)
 const useStoredUserToken = useStored(true)
 
+/** How a signed token's use is recorded: its row in `used_form_tokens`. */
+export type TokenMark = { payloadHash: string; expiresAt: number }
+
+/**
+ * The mark that uses up `token` for `userId`, once its signature, expiry and user are
+ * checked: false when it cannot be used, null when it is not a signed token (one stored
+ * before, looked up as such). Whether it was used already only the mark's insert tells.
+ */
+export async function formTokenMark(db: Db, token: string, userId: number | null, now = Date.now()): Promise<TokenMark | false | null> {
+  const signed = readSigned(await secretOf(db), token)
+  if (!signed) return null
+  if (signed.expiresAt <= now) return false
+  if (signed.userId !== null && signed.userId !== userId) return false
+  return { payloadHash: createHash('sha256').update(signed.payload).digest('hex'), expiresAt: signed.expiresAt }
+}
+
+/** Whether `err` is PostgreSQL refusing a second mark of one token. */
+export function isTokenUsedTwice(err: unknown): boolean {
+  const e = err as { code?: unknown; table?: unknown } | null
+  return e?.code === '23505' && e.table === 'used_form_tokens'
+}
+
 /**
  * Uses up a form token, in `db` (the submission's transaction, so that a refusal after
  * it leaves the token good). A token issued without a user is good for anyone; one
@@ -143,13 +165,11 @@ export async function consumeFormToken(
   now = Date.now(),
 ): Promise<boolean> {
   if (!token) return false
-  const signed = readSigned(await secretOf(db), token)
-  if (!signed) {
+  const mark = await formTokenMark(db, token, userId, now)
+  if (mark === null) {
     const hash = hashToken(token)
     return (await (userId === null ? useStoredGuestToken(db, { hash, now, userId: 0 }) : useStoredUserToken(db, { hash, now, userId }))) === 1
   }
-  if (signed.expiresAt <= now) return false
-  if (signed.userId !== null && signed.userId !== userId) return false
-  const payloadHash = createHash('sha256').update(signed.payload).digest('hex')
-  return (await markUsed(db, { payloadHash, expiresAt: signed.expiresAt })) === 1
+  if (!mark) return false
+  return (await markUsed(db, mark)) === 1
 }

@@ -2,11 +2,14 @@ import type { FastifyRequest } from 'fastify'
 import { input, type ApiGroup } from '../http/registry'
 import { formTokenOf } from '../http/request'
 import { ok, Refusal } from '../envelope'
-import { addToCart, cartLines, decrementLine, incrementLine, removeLines } from '../domain/cart'
-import { consumeFormToken } from '../domain/form-tokens'
+import { isPostgres } from '../db'
+import { addToCart, addToCartMarked, cartLines, decrementLine, incrementLine, removeLines } from '../domain/cart'
+import { consumeFormToken, formTokenMark } from '../domain/form-tokens'
 import { OrderTexts } from '../domain/orders'
 import { inTransaction } from '../http/transaction'
 import { signedInUser } from '../http/guards'
+import { confirmSession } from '../http/session'
+import type { GenerationSeen } from '../domain/sessions'
 
 /** The replies of the cart's changes carry the whole cart in `data.state`. */
 async function wholeCart(request: FastifyRequest) {
@@ -15,10 +18,25 @@ async function wholeCart(request: FastifyRequest) {
 
 export const cart: ApiGroup = (api, app) => {
   // The store takes this reply's `data` itself as the list of lines.
-  api.handle('cart.queryUserCartProduct', async (request) => ok(await cartLines(app.db, signedInUser(request))))
+  api.handle('cart.queryUserCartProduct', {
+    generationRides: true,
+    handler: async (request, reply) => {
+      const seen: GenerationSeen = {}
+      const lines = await cartLines(app.db, signedInUser(request), seen)
+      await confirmSession(request, reply, seen.generation)
+      return ok(lines)
+    },
+  })
 
   api.handle('cart.addProductCart', async (request) => {
     const { productId, skuId, count } = input(request)
+    const token = formTokenOf(request)
+    if (token && isPostgres(app.db)) {
+      const mark = await formTokenMark(app.db, token, request.userId)
+      const lines = mark ? await addToCartMarked(app.db, signedInUser(request), productId, skuId, count, mark) : null
+      if (lines) return ok({ state: lines })
+      // Not added: the transaction below tells why, as on SQLite.
+    }
     await inTransaction(app.db, async (trx) => {
       if (!(await consumeFormToken(trx, formTokenOf(request), request.userId))) throw new Refusal(OrderTexts.staleForm)
       await addToCart(trx, signedInUser(request), productId, skuId, count)
