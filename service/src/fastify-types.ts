@@ -32,16 +32,12 @@ declare module 'fastify' {
     sessionId: number | null
     /** The reply before serialisation, kept only while replies are checked against the contract. */
     replyPayload?: unknown
-    /** The revocation generation the request's session was known at, until `confirmSession` checks it. */
-    unconfirmedGeneration?: number
   }
   interface FastifyContextConfig {
     /** The route table name an API route serves. */
     apiName?: string
     /** Times the route's requests (only while metrics are kept). */
     timer?: RouteTimer
-    /** The handler's first read brings the revocation generation along (see `confirmSession`). */
-    generationRides?: boolean
   }
 }
 

@@ -4,7 +4,6 @@ import { prepared, preparedWrite } from '../db/prepared'
 import { Refusal } from '../envelope'
 import { MALL_KINDS } from './catalogue'
 import { isTokenUsedTwice, type TokenMark } from './form-tokens'
-import { generationColumn, sawGeneration, type GenerationSeen } from './sessions'
 import { yuan } from './money'
 import { COUNT_MAX, createUnpaidOrders, isValidCount, OrderSource, OrderTexts } from './orders'
 
@@ -25,26 +24,9 @@ const cartRows = prepared((db: Db, p: { userId: number }) =>
     .orderBy('c.id', 'desc'),
 )
 
-const cartRowsWithGeneration = prepared((db: Db, p: { userId: number }) =>
-  db
-    .selectFrom('cart_items as c')
-    .innerJoin('skus as s', 's.id', 'c.sku_id')
-    .innerJoin('products as p', 'p.id', 'c.product_id')
-    .select(['c.id', 'c.product_id', 'c.sku_id', 'c.count', 'p.title', 'p.thumbnail_key', 's.option_text', 's.price_fen'])
-    .select(generationColumn())
-    .where('c.user_id', '=', p.userId)
-    .orderBy('c.id', 'desc'),
-)
-
-/**
- * The user's whole cart, newest line first, in the shape the client keeps; `seen` gets
- * the revocation generation read with it (an empty cart brings none).
- */
-export async function cartLines(db: Db, userId: number, seen?: GenerationSeen) {
-  if (!seen) return linesOf(await cartRows(db, { userId }))
-  const rows = await cartRowsWithGeneration(db, { userId })
-  sawGeneration(seen, rows[0]?.session_generation)
-  return linesOf(rows)
+/** The user's whole cart, newest line first, in the shape the client keeps. */
+export async function cartLines(db: Db, userId: number) {
+  return linesOf(await cartRows(db, { userId }))
 }
 
 type CartRow = Awaited<ReturnType<typeof cartRows>>[number]

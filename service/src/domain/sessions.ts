@@ -1,4 +1,3 @@
-import { sql } from 'kysely'
 import type { Db } from '../db'
 import { prepared } from '../db/prepared'
 import { hashToken, newToken } from './tokens'
@@ -113,36 +112,6 @@ function cacheOf(db: Db): SessionCache {
     caches.set(db, (cache = { known: new Map(), generation: read }))
   }
   return cache
-}
-
-/** What a read that brought the revocation generation along saw of it. */
-export interface GenerationSeen {
-  generation?: number
-}
-
-/** The revocation generation as a column of a read: `session_generation`. */
-export const generationColumn = () => sql<number | string | null>`(select generation from session_revocations where id = 1)`.as('session_generation')
-
-/** Keeps the generation a read of `generationColumn` saw. */
-export function sawGeneration(seen: GenerationSeen | undefined, value: number | string | null | undefined): void {
-  if (seen && value !== undefined && value !== null) seen.generation = Number(value)
-}
-
-/**
- * The session this process knows for an unexpired auth token, with the generation it was
- * known at, not yet checked: the caller accepts it only once `generationStands`.
- */
-export function knownSession(db: Db, authToken: string, now = Date.now()): Pick<KnownSession, 'userId' | 'sessionId' | 'generation'> | null {
-  const known = cacheOf(db).known.get(hashToken(authToken))
-  return known && known.authExpiresAt > now ? known : null
-}
-
-/**
- * Whether nothing was revoked since `generation`: `seen` is the generation a read begun
- * after the request came brought along; without one, it is read now.
- */
-export async function generationStands(db: Db, generation: number, seen?: number): Promise<boolean> {
-  return generation === (seen ?? (await cacheOf(db).generation()))
 }
 
 /** Called after every change that makes a session token stop working before its time. */

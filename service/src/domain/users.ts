@@ -7,7 +7,7 @@ import { districtName } from './areas'
 import { textLength, trimmed } from './fields'
 import { newToken } from './tokens'
 import { yuan } from './money'
-import { generationColumn, revokeSessionsBut, sawGeneration, type GenerationSeen } from './sessions'
+import { revokeSessionsBut } from './sessions'
 import { prepared } from '../db/prepared'
 
 export const UserTexts = {
@@ -251,15 +251,12 @@ const principalRow = prepared((db: Db, p: { userId: number }) => {
     .select(['r1.id as r1_id', 'r1.user_code as r1_user_code', 'r1.code as r1_code', 'r1.nick_name as r1_nick_name'])
     .select(['r2.id as r2_id', 'r2.user_code as r2_user_code', 'r2.code as r2_code', 'r2.nick_name as r2_nick_name'])
     .select([...account('ag'), ...account('ac'), ...account('av')])
-    .select(generationColumn())
     .where('u.id', '=', p.userId)
 })
 
-/** The signed-in user's record; `seen` gets the revocation generation read with it. */
-export async function principalOf(db: Db, userId: number, seen?: GenerationSeen) {
+export async function principalOf(db: Db, userId: number) {
   const [row] = await principalRow(db, { userId })
   if (!row) return null
-  sawGeneration(seen, row.session_generation)
   const referers = [
     { id: row.r1_id, userCode: row.r1_user_code, code: row.r1_code, nickName: row.r1_nick_name },
     { id: row.r2_id, userCode: row.r2_user_code, code: row.r2_code, nickName: row.r2_nick_name },

@@ -3,7 +3,7 @@ import { isDeepStrictEqual } from 'node:util'
 import { contract, envelopeSchema, listApis, resolveApi, type ApiData, type ApiExtra, type ApiName, type ApiParams, type ApiDef } from '@suigu/contract'
 import SerializerSelector from '@fastify/fast-json-stringify-compiler'
 import { isShared, refuse, State, Texts, type Envelope } from '../envelope'
-import { confirmSession, requireUser } from './session'
+import { requireUser } from './session'
 
 /** A request to an API name: its parameters validated and coerced by the contract. */
 export type ApiRequest<N extends ApiName> = FastifyRequest<{ Body: ApiParams<N>; Querystring: ApiParams<N> }>
@@ -24,12 +24,6 @@ export interface ApiRoute<N extends ApiName> {
   bodyLimit?: number
   /** Also served without a session although the route table marks the name authorized. */
   allowGuests?: boolean
-  /**
-   * A session this process knows is taken on trust until the handler's first read, which
-   * brings the revocation generation along and hands it to `confirmSession`. Only for
-   * handlers that change nothing; the reply waits for the check in any case.
-   */
-  generationRides?: boolean
 }
 
 export interface ApiRegistrar {
@@ -79,22 +73,7 @@ function emptyBodyAsNoParams(request: FastifyRequest, _reply: FastifyReply, done
   done()
 }
 
-type AnyRoute = { handler: (request: FastifyRequest, reply: FastifyReply) => unknown; bodyLimit?: number; allowGuests?: boolean; generationRides?: boolean }
-
-/** The handler of a route whose session is confirmed by its first read: nothing is answered before the check. */
-function confirmingSession(handler: AnyRoute['handler']): AnyRoute['handler'] {
-  return async (request, reply) => {
-    let result: unknown
-    try {
-      result = await handler(request, reply)
-    } catch (err) {
-      await confirmSession(request, reply)
-      throw err
-    }
-    await confirmSession(request, reply)
-    return result
-  }
-}
+type AnyRoute = { handler: (request: FastifyRequest, reply: FastifyReply) => unknown; bodyLimit?: number; allowGuests?: boolean }
 
 /** Collects the groups' handlers by API name; throws on unknown or doubly registered names. */
 export function collectHandlers(app: FastifyInstance, groups: ApiGroup[]): Map<string, AnyRoute> {
@@ -160,10 +139,10 @@ export function mountApis(app: FastifyInstance, groups: ApiGroup[], options: { c
     const common = {
       url: `/${api.uri}`,
       onRequest: api.authorized && !route.allowGuests ? [requireUser] : [],
-      config: { apiName: api.name, ...(route.generationRides ? { generationRides: true } : {}) },
+      config: { apiName: api.name },
       serializerCompiler,
       ...(route.bodyLimit ? { bodyLimit: route.bodyLimit } : {}),
-      handler: route.generationRides ? confirmingSession(route.handler) : route.handler,
+      handler: route.handler,
       ...(options.checkReplies
         ? {
             preSerialization: async (request: FastifyRequest, _reply: FastifyReply, payload: unknown) => {

@@ -8,8 +8,6 @@ import { consumeFormToken, formTokenMark } from '../domain/form-tokens'
 import { OrderTexts } from '../domain/orders'
 import { inTransaction } from '../http/transaction'
 import { signedInUser } from '../http/guards'
-import { confirmSession } from '../http/session'
-import type { GenerationSeen } from '../domain/sessions'
 
 /** The replies of the cart's changes carry the whole cart in `data.state`. */
 async function wholeCart(request: FastifyRequest) {
@@ -18,15 +16,7 @@ async function wholeCart(request: FastifyRequest) {
 
 export const cart: ApiGroup = (api, app) => {
   // The store takes this reply's `data` itself as the list of lines.
-  api.handle('cart.queryUserCartProduct', {
-    generationRides: true,
-    handler: async (request, reply) => {
-      const seen: GenerationSeen = {}
-      const lines = await cartLines(app.db, signedInUser(request), seen)
-      await confirmSession(request, reply, seen.generation)
-      return ok(lines)
-    },
-  })
+  api.handle('cart.queryUserCartProduct', async (request) => ok(await cartLines(app.db, signedInUser(request))))
 
   api.handle('cart.addProductCart', async (request) => {
     const { productId, skuId, count } = input(request)

@@ -5,7 +5,7 @@ import { inTransaction } from '../http/transaction'
 import { uploadPicture, UploadTexts } from '../http/uploads'
 import { ok, Refusal, Texts } from '../envelope'
 import type { AccountKind } from '../db'
-import { revokeSession, type GenerationSeen } from '../domain/sessions'
+import { revokeSession } from '../domain/sessions'
 import { consumeFormToken, issueFormToken } from '../domain/form-tokens'
 import { consumeCode, expectCode, sendCode, SmsType } from '../domain/sms-codes'
 import {
@@ -42,7 +42,6 @@ import { distributionOrders, partnerLevels, partnerPage, partnerSummary } from '
 import { objectUrl } from '../pictures'
 import { dissolveDue } from '../jobs/lots-sweep'
 import { signedInUser } from '../http/guards'
-import { confirmSession } from '../http/session'
 
 async function mobileOf(app: FastifyInstance, userId: number): Promise<string> {
   const user = await findUser(app.db, userId)
@@ -65,15 +64,7 @@ async function withNextToken<T>(app: FastifyInstance, userId: number, run: () =>
 const OWN_NUMBER_TYPES: number[] = [SmsType.own, SmsType.password]
 
 export const my: ApiGroup = (api, app) => {
-  api.handle('user.principal', {
-    generationRides: true,
-    handler: async (request, reply) => {
-      const seen: GenerationSeen = {}
-      const principal = await principalOf(app.db, signedInUser(request), seen)
-      await confirmSession(request, reply, seen.generation)
-      return ok(principal)
-    },
-  })
+  api.handle('user.principal', async (request) => ok(await principalOf(app.db, signedInUser(request))))
 
   api.handle('user.profile', async (request) => ok(await profileOf(app.db, signedInUser(request))))
 
