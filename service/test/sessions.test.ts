@@ -17,7 +17,10 @@ import { revokeOtherSessions } from '../src/domain/users'
 import { createDb, type Db } from '../src/db'
 import { migrateToLatest } from '../src/db/migrations'
 import { loadConfig } from '../src/config'
-import { build, createUser, postgresUrl, signedIn, testEnv } from './helper'
+import { buildApp } from '../src/app'
+import { addCategory, addProduct, addShop } from '../src/domain/catalogue'
+import { addToCart } from '../src/domain/cart'
+import { build, createUser, postApi as call, postgresUrl, signedIn, testEnv } from './helper'
 
 /** Every value of every row of a table, as text. */
 async function dump(app: FastifyInstance, table: 'sessions' | 'form_tokens'): Promise<string> {
@@ -240,5 +243,72 @@ describe('session headers of API calls', () => {
     const reply = await app.inject({ url: guarded, headers: await headersOf(app) })
     expect(reply.json()).toEqual({ state: 401, data: null, error: '请先登录' })
     expect(reply.headers['x-auth-token']).toBeUndefined()
+  })
+})
+
+/** Two services on one database, as two processes run them. */
+async function twoServices(): Promise<[FastifyInstance, FastifyInstance]> {
+  const dir = mkdtempSync(path.join(tmpdir(), 'suigu-services-'))
+  const test = await testEnv(postgresUrl ? {} : { DATABASE_URL: path.join(dir, 'mall.sqlite') })
+  const config = loadConfig(test.env)
+  const a = await buildApp(config)
+  const b = await buildApp(config)
+  onTestFinished(async () => {
+    await a.close()
+    await b.close()
+    await test.cleanup()
+    rmSync(dir, { recursive: true, force: true })
+  })
+  await a.ready()
+  await b.ready()
+  return [a, b]
+}
+
+describe('signed-in reads of a session this process has seen', () => {
+  /** A shopper with `lines` lines in the cart. */
+  async function shopper(app: FastifyInstance, lines: number) {
+    const s = await signedIn(app)
+    if (lines > 0) {
+      const shopId = await addShop(app.db, '悦饮酒水专营店')
+      await addCategory(app.db, 12, '酒水饮料')
+      const milk = await addProduct(app.db, {
+        shopId, categoryId: 12, kind: 'ordinary', title: '纯牛奶', description: '', listPriceFen: 6990,
+        thumbnailKey: 'seed/milk.svg', skus: [{ options: [], priceFen: 1050, stock: 50 }],
+      })
+      await addToCart(app.db, s.userId, milk.productId, milk.skuIds[0], 1)
+    }
+    return s
+  }
+
+  type Reply = { data: { id?: number; length?: number } }
+  it.each<[string, number, (reply: Reply) => number | undefined, 'userId' | 'lines']>([
+    ['user.principal', 0, (r) => r.data.id, 'userId'],
+    ['cart.queryUserCartProduct', 1, (r) => r.data.length, 'lines'],
+    ['cart.queryUserCartProduct', 0, (r) => r.data.length, 'lines'],
+  ])('%s (cart lines: %i) refuses a session at once when another process signs it out, and serves the others', async (name, lines, shown, expected) => {
+    const [a, b] = await twoServices()
+    const s = await shopper(a, lines)
+    const other = await signedIn(a)
+    for (const who of [s, other]) {
+      for (let i = 0; i < 2; i++) expect((await call(a, name, {}, { 'x-auth-token': who.authToken })).state).toBe(200)
+    }
+    expect(shown(await call(a, name, {}, { 'x-auth-token': s.authToken }))).toBe(expected === 'userId' ? s.userId : lines)
+    expect((await call(b, 'user.logout', {}, s.headers)).state).toBe(200)
+    expect(await call(a, name, {}, { 'x-auth-token': s.authToken })).toEqual({ state: 401, data: null, error: '请先登录' })
+    expect(await call(a, name, {}, s.headers)).toEqual({ state: 401, data: null, error: '请先登录' })
+    expect((await call(a, name, {}, { 'x-auth-token': other.authToken })).state).toBe(200)
+  })
+
+  it('hands out the fresh auth token when the known one was renewed on another process', async () => {
+    const [a, b] = await twoServices()
+    const s = await signedIn(a)
+    expect((await call(a, 'user.principal', {}, s.headers)).state).toBe(200)
+    const renewed = await authenticate(b.db, null, s.autoLoginToken)
+    const reply = await a.inject({ method: 'POST', url: '/api/my/principal', headers: s.headers })
+    expect(reply.json().data.id).toBe(s.userId)
+    const fresh = reply.headers['x-auth-token']
+    expect(fresh).toMatch(/^[A-Za-z0-9_-]{43}$/)
+    expect(fresh).not.toBe(renewed?.renewedAuthToken)
+    expect((await call(a, 'user.principal', {}, { 'x-auth-token': s.authToken })).state).toBe(401)
   })
 })
