@@ -1,17 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { drawIndex, drawWinner, secureRandom, type RandomSource } from '../src/domain/draw'
-
-/** mulberry32: a small seeded generator of 32-bit words, the same sequence on every run. */
-function seeded(seed: number): RandomSource {
-  let a = seed >>> 0
-  return () => {
-    a = (a + 0x6d2b79f5) >>> 0
-    let t = a
-    t = Math.imul(t ^ (t >>> 15), t | 1)
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61)
-    return (t ^ (t >>> 14)) >>> 0
-  }
-}
+import { drawIndex, drawWinner, secureRandom, seededRandom as seeded, type RandomSource } from '../src/domain/draw'
 
 /** Answers the given words in turn and fails when asked for more. */
 function words(...list: number[]): RandomSource & { left: () => number } {

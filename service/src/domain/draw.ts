@@ -10,6 +10,18 @@ export type RandomSource = () => number
 
 export const secureRandom: RandomSource = () => randomBytes(4).readUInt32BE(0)
 
+/** mulberry32: a small seeded source, the same words on every run (demo pictures, tests). */
+export function seededRandom(seed: number): RandomSource {
+  let a = seed >>> 0
+  return () => {
+    a = (a + 0x6d2b79f5) >>> 0
+    let t = a
+    t = Math.imul(t ^ (t >>> 15), t | 1)
+    t ^= t + Math.imul(t ^ (t >>> 7), t | 61)
+    return (t ^ (t >>> 14)) >>> 0
+  }
+}
+
 const WORDS = 2 ** 32
 
 /**

@@ -1,4 +1,5 @@
 // Small helpers for the hand-drawn SVG pictures of the demo catalogue.
+import { seededRandom } from '../domain/draw'
 
 export const FONT = "'PingFang SC','Hiragino Sans GB','Microsoft YaHei','Noto Sans CJK SC','Noto Sans SC',sans-serif"
 
@@ -72,16 +73,10 @@ export function linearGradient(id: string, stops: string[], vertical = true): st
   return `<linearGradient id="${id}" ${coords}>${offsets.join('')}</linearGradient>`
 }
 
-/** A deterministic pseudo-random sequence (mulberry32), so the seed draws the same pictures every time. */
+/** A deterministic pseudo-random sequence in [0, 1), so the seed draws the same pictures every time. */
 export function random(seed: number): () => number {
-  let a = seed >>> 0
-  return () => {
-    a = (a + 0x6d2b79f5) >>> 0
-    let t = a
-    t = Math.imul(t ^ (t >>> 15), t | 1)
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61)
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296
-  }
+  const words = seededRandom(seed)
+  return () => words() / 4294967296
 }
 
 export function hashText(value: string): number {
